@@ -1,0 +1,199 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { HOME_PAGE } from './homePage';
+import { nativeWebViews, web } from '../test/fakeNativeWebView';
+import { netInfoAnswers } from '../test/netInfoAnswers';
+import { pendingConnectivity, renderApp } from '../test/renderApp';
+
+const spinner = () => screen.queryByRole('progressbar');
+const offlineMessage = () => screen.queryByText('No Internet Connection');
+const pressRefresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
+const pressRetry = () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+
+async function startOnline() {
+  const connectivity = pendingConnectivity();
+  renderApp();
+  await connectivity.answer(netInfoAnswers.wifi);
+  return connectivity;
+}
+
+async function startOnlineWithPage() {
+  const connectivity = await startOnline();
+  act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
+  return connectivity;
+}
+
+describe('start-up', () => {
+  test('the first frame shows the spinner over a browser that has loaded nothing', () => {
+    const connectivity = pendingConnectivity();
+    renderApp();
+    expect(connectivity.asked()).toBe(1);
+    expect(spinner()).toBeOnTheScreen();
+    expect(nativeWebViews.only().requests).toEqual([]);
+    expect(offlineMessage()).toBeNull();
+  });
+
+  test('offline: the offline screen replaces the browser and nothing is requested', async () => {
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await connectivity.answer(netInfoAnswers.none);
+    expect(offlineMessage()).toBeOnTheScreen();
+    expect(screen.queryByTestId('native-webview')).toBeNull();
+    expect(spinner()).toBeNull();
+    expect(nativeWebViews.requests()).toEqual([]);
+  });
+
+  test('online: the home page is requested once, with the spinner until it finishes', async () => {
+    await startOnline();
+    const view = nativeWebViews.only();
+    expect(view.requests).toEqual([HOME_PAGE]);
+    expect(view.props.newSource).toEqual({ uri: HOME_PAGE, method: 'GET' });
+    expect(spinner()).toBeOnTheScreen();
+
+    act(() => web.commit(view, HOME_PAGE));
+    expect(spinner()).toBeOnTheScreen();
+    act(() => web.finish(view, HOME_PAGE));
+    expect(spinner()).toBeNull();
+    expect(nativeWebViews.requests()).toEqual([HOME_PAGE]);
+  });
+
+  test('an answer the platform could not determine counts as online', async () => {
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await connectivity.answer(netInfoAnswers.unknown);
+    expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
+  });
+
+  test('a failed query changes nothing, is logged once, and refresh still works', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await connectivity.fail(new Error('NetInfo is gone'));
+    expect(warn.mock.calls).toEqual([['Connectivity query failed: NetInfo is gone']]);
+    expect(spinner()).toBeOnTheScreen();
+    expect(nativeWebViews.only().requests).toEqual([]);
+
+    pressRefresh();
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
+    warn.mockRestore();
+  });
+});
+
+describe('page events in any state', () => {
+  // Each row starts from a loaded home page and feeds the native view one sequence.
+  test.each([
+    ['a link inside the site', (v) => web.navigate(v, `${HOME_PAGE}about`), { spinner: true, offline: false }],
+    ['a link that then finishes', (v) => web.loadSucceeds(v, `${HOME_PAGE}about`), { spinner: false, offline: false }],
+    ['a main-frame failure', (v) => web.mainFrameFails(v), { spinner: false, offline: true }],
+    ['a main-frame SSL failure', (v) => web.sslFails(v), { spinner: false, offline: true }],
+    ['an HTTP 500 page, which is shown', (v) => web.httpErrorPage(v, `${HOME_PAGE}broken`, 500), { spinner: false, offline: false }],
+    ['a failed image on a page that loads', (v) => web.subResourceFails(v, 'https://cdn.example/a.png'), { spinner: false, offline: false }],
+    ['a pushState navigation', (v) => web.pushState(v, `${HOME_PAGE}#/cart`), { spinner: false, offline: false }],
+  ] as const)('%s', async (_name, sequence, expected) => {
+    await startOnlineWithPage();
+    act(() => sequence(nativeWebViews.only()));
+    expect(spinner() !== null).toBe(expected.spinner);
+    expect(offlineMessage() !== null).toBe(expected.offline);
+  });
+
+  test('a main-frame error keeps the library from drawing its own error view', async () => {
+    await startOnlineWithPage();
+    let result = { defaultPrevented: false };
+    act(() => {
+      result = web.mainFrameFails(nativeWebViews.only());
+    });
+    expect(result.defaultPrevented).toBe(true);
+  });
+
+  test('page finished after an error clears loading but the offline screen stays', async () => {
+    await startOnline();
+    const view = nativeWebViews.only();
+    act(() => web.commit(view, HOME_PAGE));
+    act(() => web.mainFrameFails(view, HOME_PAGE));
+    expect(offlineMessage()).toBeOnTheScreen();
+    // A dropped view's late finish still reaches the record.
+    act(() => web.finish(view, HOME_PAGE));
+    expect(offlineMessage()).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+  });
+});
+
+describe('reload', () => {
+  test('from a deep page: a new native view at the home page, with no history', async () => {
+    const connectivity = await startOnlineWithPage();
+    const first = nativeWebViews.only();
+    act(() => web.loadSucceeds(first, `${HOME_PAGE}shop/item/7`));
+
+    pressRefresh();
+    // The page stays on screen until the answer arrives.
+    expect(nativeWebViews.only()).toBe(first);
+    expect(spinner()).toBeNull();
+    await connectivity.answer(netInfoAnswers.cellular);
+
+    const second = nativeWebViews.only();
+    expect(second).not.toBe(first);
+    expect(first.destroyed).toBe(true);
+    expect(second.requests).toEqual([HOME_PAGE]);
+    expect(second.history).toEqual([]);
+    expect(spinner()).toBeOnTheScreen();
+  });
+
+  test('Retry while still offline leaves the screen as it was and makes no browser', async () => {
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await connectivity.answer(netInfoAnswers.none);
+    const before = screen.toJSON();
+
+    pressRetry();
+    await connectivity.answer(netInfoAnswers.none);
+    expect(screen.toJSON()).toEqual(before);
+    expect(nativeWebViews.all()).toHaveLength(1);
+    expect(nativeWebViews.requests()).toEqual([]);
+  });
+
+  test('Retry after the connection returns shows the spinner at once, then the page', async () => {
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await connectivity.answer(netInfoAnswers.none);
+
+    pressRetry();
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(offlineMessage()).toBeNull();
+    expect(spinner()).toBeOnTheScreen();
+    const view = nativeWebViews.only();
+    expect(view.requests).toEqual([HOME_PAGE]);
+
+    act(() => web.loadSucceeds(view, HOME_PAGE));
+    expect(spinner()).toBeNull();
+  });
+
+  test('reload while offline after a page: the offline screen, the same browser kept', async () => {
+    const connectivity = await startOnlineWithPage();
+    pressRefresh();
+    await connectivity.answer(netInfoAnswers.none);
+    expect(offlineMessage()).toBeOnTheScreen();
+    expect(nativeWebViews.all()).toHaveLength(1);
+  });
+
+  test('two quick presses: two browsers made, the last one stays with the home page', async () => {
+    const connectivity = await startOnlineWithPage();
+    pressRefresh();
+    pressRefresh();
+    expect(connectivity.asked()).toBe(3);
+    await connectivity.answer(netInfoAnswers.wifi);
+    await connectivity.answer(netInfoAnswers.wifi);
+
+    expect(nativeWebViews.all()).toHaveLength(3);
+    const last = nativeWebViews.only();
+    expect(last).toBe(nativeWebViews.all()[2]);
+    expect(last.requests).toEqual([HOME_PAGE]);
+  });
+
+  test('the refresh button works while a page is loading', async () => {
+    const connectivity = await startOnline();
+    act(() => web.commit(nativeWebViews.only(), HOME_PAGE));
+    pressRefresh();
+    expect(connectivity.asked()).toBe(2);
+  });
+});

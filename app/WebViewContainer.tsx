@@ -1,0 +1,144 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BrowsingScreen } from './BrowsingScreen';
+import { HOME_PAGE } from './homePage';
+import { isOffline } from './isOffline';
+import { OfflineScreen } from './OfflineScreen';
+import { useAppTheme } from './useAppTheme';
+import {
+  createBrowserController,
+  type BrowserController,
+} from '../platform/browser/BrowserController';
+import { queryConnectivity } from '../platform/connectivity/queryConnectivity';
+import { log } from '../platform/log';
+
+type Snapshot = Readonly<{ controller: BrowserController; isLoading: boolean; isOffline: boolean }>;
+type Flags = Partial<Pick<Snapshot, 'isLoading' | 'isOffline'>>;
+
+/** The container's state record: it lives as long as the app and owns the current browser. */
+class _WebViewContainerState {
+  private _controller: BrowserController | undefined;
+  private _isLoading = true;
+  private _isOffline = false;
+  private _snapshot: Snapshot;
+  private _started = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor() {
+    this._initializeWebView();
+    this._snapshot = this._read();
+  }
+
+  /** Start-up, once the container is on screen: the connectivity gate. */
+  readonly start = (): void => {
+    if (this._started) return;
+    this._started = true;
+    reportFailure(this._checkConnectivity());
+  };
+
+  /** What both reload controls do. Every press starts its own reload. */
+  readonly reload = (): void => {
+    reportFailure(this._reloadPage());
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly snapshot = (): Snapshot => this._snapshot;
+
+  private get _current(): BrowserController {
+    if (!this._controller) throw new Error('The browser controller is read before it is created.');
+    return this._controller;
+  }
+
+  private _read(): Snapshot {
+    return { controller: this._current, isLoading: this._isLoading, isOffline: this._isOffline };
+  }
+
+  /** A state update: applies the change and marks the container to be drawn again. */
+  private _setState(flags: Flags): void {
+    this._isLoading = flags.isLoading ?? this._isLoading;
+    this._isOffline = flags.isOffline ?? this._isOffline;
+    const next = this._read();
+    const prev = this._snapshot;
+    if (
+      next.controller === prev.controller &&
+      next.isLoading === prev.isLoading &&
+      next.isOffline === prev.isOffline
+    ) {
+      return;
+    }
+    this._snapshot = next;
+    this._listeners.forEach((listener) => listener());
+  }
+
+  private _initializeWebView(): void {
+    const controller = createBrowserController();
+    controller.setJavaScriptMode('unrestricted');
+    controller.setNavigationCallbacks({
+      onPageStarted: () => this._setState({ isLoading: true }),
+      onPageFinished: () => this._setState({ isLoading: false }),
+      onResourceError: () => this._setState({ isOffline: true }),
+    });
+    this._controller = controller;
+  }
+
+  private async _checkConnectivity(): Promise<void> {
+    const kinds = await queryConnectivity();
+    if (isOffline(kinds)) {
+      this._setState({ isOffline: true });
+      return;
+    }
+    this._loadWebView();
+  }
+
+  private _loadWebView(): void {
+    this._current.loadRequest(HOME_PAGE);
+    this._setState({ isOffline: false });
+  }
+
+  private async _reloadPage(): Promise<void> {
+    const kinds = await queryConnectivity();
+    if (isOffline(kinds)) {
+      this._setState({ isOffline: true });
+      return;
+    }
+    this._setState({ isOffline: false, isLoading: true });
+    this._initializeWebView();
+    this._loadWebView();
+  }
+}
+
+// A failed connectivity query changes nothing on screen; it is only logged.
+function reportFailure(routine: Promise<void>): void {
+  routine.catch((error: unknown) => {
+    log(`Connectivity query failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
+/** The app's only screen: the site in a browser, or the offline screen. */
+export function WebViewContainer() {
+  const [state] = useState(() => new _WebViewContainerState());
+  const { controller, isLoading, isOffline } = useSyncExternalStore(
+    state.subscribe,
+    state.snapshot,
+  );
+  const theme = useAppTheme();
+
+  useEffect(state.start, [state]);
+
+  return (
+    <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+      {isOffline ? (
+        <OfflineScreen onRetry={state.reload} />
+      ) : (
+        <BrowsingScreen controller={controller} isLoading={isLoading} onRefresh={state.reload} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

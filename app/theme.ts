@@ -1,0 +1,79 @@
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+
+const palette = {
+  blue: '#2196F3',
+  blueLight: '#BBDEFB',
+  blueDark: '#0D47A1',
+  white: '#FFFFFF',
+  black: '#000000',
+  red: '#F44336',
+  grey: '#9E9E9E',
+} as const;
+
+// Paper's type scale has no colour, but Text spreads the variant's style after
+// its default colour, so a colour set here is what the role draws with.
+function role(style: Partial<MD3Type> & { color: string }): Partial<MD3Type> {
+  return style;
+}
+
+export type AppTheme = MD3Theme & {
+  app: {
+    spinner: { size: number };
+    refreshButton: {
+      size: number;
+      iconSize: number;
+      right: number;
+      bottom: number;
+      background: string;
+      iconColor: string;
+    };
+    offline: {
+      iconSize: number;
+      iconColor: string;
+      gap: number;
+      messageColor: string;
+      buttonColor: string;
+      buttonTextColor: string;
+    };
+  };
+};
+
+export const theme: AppTheme = {
+  ...MD3LightTheme,
+  dark: false,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: palette.blue,
+    onPrimary: palette.white,
+    primaryContainer: palette.blueLight,
+    onPrimaryContainer: palette.blueDark,
+  },
+  fonts: configureFonts({
+    config: {
+      headlineLarge: role({ color: palette.white, fontSize: 25, fontFamily: 'MainFont' }),
+      headlineMedium: role({ color: palette.black, fontSize: 20 }),
+      titleMedium: role({ color: palette.red, fontSize: 16 }),
+    },
+  }),
+  app: {
+    // Paper draws the ring with a border of size / 10: 40 gives a stroke of 4.
+    spinner: { size: 40 },
+    refreshButton: {
+      size: 20,
+      iconSize: 14,
+      right: 5,
+      bottom: 65,
+      background: palette.blue,
+      iconColor: palette.white,
+    },
+    offline: {
+      iconSize: 100,
+      iconColor: palette.grey,
+      gap: 20,
+      messageColor: palette.red,
+      buttonColor: palette.blue,
+      buttonTextColor: palette.white,
+    },
+  },
+};

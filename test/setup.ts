@@ -1,0 +1,45 @@
+// Library boundaries that cannot run under jest: the native WebView and NetInfo's
+// native module. Everything above them is the real code.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fakeNativeWebView').FakeRNCWebView,
+  Commands: {
+    goBack: jest.fn(),
+    goForward: jest.fn(),
+    reload: jest.fn(),
+    stopLoading: jest.fn(),
+    postMessage: jest.fn(),
+    injectJavaScript: jest.fn(),
+    loadUrl: jest.fn(),
+    requestFocus: jest.fn(),
+    clearFormData: jest.fn(),
+    clearCache: jest.fn(),
+    clearHistory: jest.fn(),
+  },
+}));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => true),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The fake native view is installed: report it the way the native component registry would.
+jest
+  .mocked(jest.requireActual<typeof import('react-native')>('react-native').UIManager.hasViewManagerConfig)
+  .mockImplementation((name: string) => name === 'RNCWebView');
+
+// Fonts are embedded at build time on Android; under jest they count as loaded,
+// so icons draw at once instead of updating after an async font load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
