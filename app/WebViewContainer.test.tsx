@@ -83,13 +83,33 @@ describe('start-up', () => {
 describe('page events in any state', () => {
   // Each row starts from a loaded home page and feeds the native view one sequence.
   test.each([
-    ['a link inside the site', (v) => web.navigate(v, `${HOME_PAGE}about`), { spinner: true, offline: false }],
-    ['a link that then finishes', (v) => web.loadSucceeds(v, `${HOME_PAGE}about`), { spinner: false, offline: false }],
+    [
+      'a link inside the site',
+      (v) => web.navigate(v, `${HOME_PAGE}about`),
+      { spinner: true, offline: false },
+    ],
+    [
+      'a link that then finishes',
+      (v) => web.loadSucceeds(v, `${HOME_PAGE}about`),
+      { spinner: false, offline: false },
+    ],
     ['a main-frame failure', (v) => web.mainFrameFails(v), { spinner: false, offline: true }],
     ['a main-frame SSL failure', (v) => web.sslFails(v), { spinner: false, offline: true }],
-    ['an HTTP 500 page, which is shown', (v) => web.httpErrorPage(v, `${HOME_PAGE}broken`, 500), { spinner: false, offline: false }],
-    ['a failed image on a page that loads', (v) => web.subResourceFails(v, 'https://cdn.example/a.png'), { spinner: false, offline: false }],
-    ['a pushState navigation', (v) => web.pushState(v, `${HOME_PAGE}#/cart`), { spinner: false, offline: false }],
+    [
+      'an HTTP 500 page, which is shown',
+      (v) => web.httpErrorPage(v, `${HOME_PAGE}broken`, 500),
+      { spinner: false, offline: false },
+    ],
+    [
+      'a failed image on a page that loads',
+      (v) => web.subResourceFails(v, 'https://cdn.example/a.png'),
+      { spinner: false, offline: false },
+    ],
+    [
+      'a pushState navigation',
+      (v) => web.pushState(v, `${HOME_PAGE}#/cart`),
+      { spinner: false, offline: false },
+    ],
   ] as const)('%s', async (_name, sequence, expected) => {
     await startOnlineWithPage();
     act(() => sequence(nativeWebViews.only()));

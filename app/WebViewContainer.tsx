@@ -128,7 +128,7 @@ export function WebViewContainer() {
   );
   const theme = useAppTheme();
 
-  useEffect(state.start, [state]);
+  useEffect(() => state.start(), [state]);
 
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>

@@ -31,7 +31,8 @@ export const nativeWebViews = {
   /** The one live view; fails when there is none or more than one. */
   only(): NativeWebView {
     const live = nativeWebViews.live();
-    if (live.length !== 1) throw new Error(`expected one live native WebView, found ${live.length}`);
+    if (live.length !== 1)
+      throw new Error(`expected one live native WebView, found ${live.length}`);
     return live[0]!;
   },
   requests: (): string[] => views.flatMap((view) => view.requests),
@@ -40,7 +41,11 @@ export const nativeWebViews = {
   },
 };
 
-function emit(view: NativeWebView, name: string, nativeEvent: object): { defaultPrevented: boolean } {
+function emit(
+  view: NativeWebView,
+  name: string,
+  nativeEvent: object,
+): { defaultPrevented: boolean } {
   const handler = view.props[name] as Handler | undefined;
   const state = { defaultPrevented: false };
   handler?.({

@@ -5,7 +5,11 @@ import { nativeWebViews } from './fakeNativeWebView';
 import { MyApp } from '../app/MyApp';
 import { registerBrowserBackend } from '../platform/browser/registerBrowserBackend';
 
-export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
+export type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+};
 
 export function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
@@ -18,7 +22,11 @@ export function deferred<T>(): Deferred<T> {
 }
 
 /** Each connectivity query waits for the test to answer it, in the order asked. */
-export function pendingConnectivity(): { asked: () => number; answer: (state: NetInfoState) => Promise<void>; fail: (error: Error) => Promise<void> } {
+export function pendingConnectivity(): {
+  asked: () => number;
+  answer: (state: NetInfoState) => Promise<void>;
+  fail: (error: Error) => Promise<void>;
+} {
   const queue: Deferred<NetInfoState>[] = [];
   jest.mocked(NetInfo.refresh).mockImplementation(() => {
     const next = deferred<NetInfoState>();

@@ -27,13 +27,17 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // The fake native view is installed: report it the way the native component registry would.
 jest
-  .mocked(jest.requireActual<typeof import('react-native')>('react-native').UIManager.hasViewManagerConfig)
+  .mocked(
+    jest.requireActual<typeof import('react-native')>('react-native').UIManager
+      .hasViewManagerConfig,
+  )
   .mockImplementation((name: string) => name === 'RNCWebView');
 
 // Fonts are embedded at build time on Android; under jest they count as loaded,

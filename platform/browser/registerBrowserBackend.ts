@@ -10,7 +10,7 @@ export function registerBrowserBackend(): void {
   try {
     browserBackend.use(loadAndroidBackend());
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = (error instanceof Error ? error.message : String(error)).replace(/\.$/, '');
     log(
       `Browser backend plug-in ${PLUGIN} failed to register: ${reason}. ` +
         'The app may not function as expected until that plug-in is removed.',
@@ -24,7 +24,8 @@ function loadAndroidBackend(): BrowserBackend {
   }
   // Required here rather than imported: the library throws at module load when
   // its native module is missing, and that must land in the catch above.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AndroidBrowserView } = require('./AndroidBrowserView') as typeof import('./AndroidBrowserView');
+  const { AndroidBrowserView } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./AndroidBrowserView') as typeof import('./AndroidBrowserView');
   return { name: PLUGIN, View: AndroidBrowserView };
 }

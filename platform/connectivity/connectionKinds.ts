@@ -1,6 +1,7 @@
 import type { NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
 
-export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+export type ConnectionKind =
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 const kindOf: Record<Exclude<`${NetInfoStateType}`, 'unknown'>, ConnectionKind> = {
   wifi: 'wifi',

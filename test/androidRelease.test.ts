@@ -1,0 +1,87 @@
+/**
+ * The Android release as the toolchain writes it: the native project from
+ * `expo prebuild` and the Hermes bundle from `expo export`. No Gradle build runs here.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const expo = (...args: string[]) =>
+  execFileSync(join(root, 'node_modules/.bin/expo'), args, {
+    cwd: root,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    stdio: 'pipe',
+  });
+
+jest.setTimeout(180_000);
+
+describe('prebuilt Android project', () => {
+  let manifest = '';
+  let gradleProperties = '';
+  let strings = '';
+  let localeConfig = '';
+
+  beforeAll(() => {
+    expo('prebuild', '--platform', 'android', '--no-install', '--clean');
+    const main = join(root, 'android/app/src/main');
+    manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+    gradleProperties = readFileSync(join(root, 'android/gradle.properties'), 'utf8');
+    strings = readFileSync(join(main, 'res/values/strings.xml'), 'utf8');
+    localeConfig = readFileSync(join(main, 'res/xml/locales_config.xml'), 'utf8');
+  });
+
+  test('builds for arm64-v8a only, with Hermes', () => {
+    expect(gradleProperties).toMatch(/^reactNativeArchitectures=arm64-v8a$/m);
+    expect(gradleProperties).toMatch(/^hermesEnabled=true$/m);
+  });
+
+  test('asks for the network and nothing else', () => {
+    const asked = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map(
+      (m) => m[1],
+    );
+    expect(asked.sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
+  });
+
+  test('allows no cleartext traffic', () => {
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+  });
+
+  test('is labelled Brevanto, package com.brevanto.app', () => {
+    expect(strings).toContain('<string name="app_name">Brevanto</string>');
+    const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain("applicationId 'com.brevanto.app'");
+  });
+
+  test('runs in English (United States) only, never mirrored', () => {
+    expect(localeConfig).toContain('<locale android:name="en-US"/>');
+    expect(localeConfig.match(/<locale /g)).toHaveLength(1);
+    expect(strings).toContain(
+      '<string name="ExpoLocalization_supportsRTL" translatable="false">false</string>',
+    );
+  });
+
+  test('embeds MainFont', () => {
+    expect(existsSync(join(root, 'android/app/src/main/assets/fonts/MainFont.ttf'))).toBe(true);
+  });
+});
+
+describe('release JS bundle', () => {
+  const out = mkdtempSync(join(tmpdir(), 'brevanto-android-'));
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  test('exports as Hermes bytecode', () => {
+    expo('export', '--platform', 'android', '--output-dir', out);
+    const dir = join(out, '_expo/static/js/android');
+    const [bundle] = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+    expect(bundle).toBeDefined();
+    const bytes = readFileSync(join(dir, bundle!));
+    // Hermes bytecode files open with this magic number, little-endian.
+    expect(bytes.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
+    expect(statSync(join(dir, bundle!)).size).toBeGreaterThan(100_000);
+  });
+});
