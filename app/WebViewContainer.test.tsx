@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HOME_PAGE } from './homePage';
-import { nativeWebViews, web } from '../test/fakeNativeWebView';
+import { nativeWebViews, web, type NativeWebView } from '../test/fakeNativeWebView';
 import { netInfoAnswers } from '../test/netInfoAnswers';
 import { pendingConnectivity, renderApp } from '../test/renderApp';
 
@@ -85,29 +85,37 @@ describe('page events in any state', () => {
   test.each([
     [
       'a link inside the site',
-      (v) => web.navigate(v, `${HOME_PAGE}about`),
+      (v: NativeWebView) => web.navigate(v, `${HOME_PAGE}about`),
       { spinner: true, offline: false },
     ],
     [
       'a link that then finishes',
-      (v) => web.loadSucceeds(v, `${HOME_PAGE}about`),
+      (v: NativeWebView) => web.loadSucceeds(v, `${HOME_PAGE}about`),
       { spinner: false, offline: false },
     ],
-    ['a main-frame failure', (v) => web.mainFrameFails(v), { spinner: false, offline: true }],
-    ['a main-frame SSL failure', (v) => web.sslFails(v), { spinner: false, offline: true }],
+    [
+      'a main-frame failure',
+      (v: NativeWebView) => web.mainFrameFails(v),
+      { spinner: false, offline: true },
+    ],
+    [
+      'a main-frame SSL failure',
+      (v: NativeWebView) => web.sslFails(v),
+      { spinner: false, offline: true },
+    ],
     [
       'an HTTP 500 page, which is shown',
-      (v) => web.httpErrorPage(v, `${HOME_PAGE}broken`, 500),
+      (v: NativeWebView) => web.httpErrorPage(v, `${HOME_PAGE}broken`, 500),
       { spinner: false, offline: false },
     ],
     [
       'a failed image on a page that loads',
-      (v) => web.subResourceFails(v, 'https://cdn.example/a.png'),
+      (v: NativeWebView) => web.subResourceFails(v, 'https://cdn.example/a.png'),
       { spinner: false, offline: false },
     ],
     [
       'a pushState navigation',
-      (v) => web.pushState(v, `${HOME_PAGE}#/cart`),
+      (v: NativeWebView) => web.pushState(v, `${HOME_PAGE}#/cart`),
       { spinner: false, offline: false },
     ],
   ] as const)('%s', async (_name, sequence, expected) => {

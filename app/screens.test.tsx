@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { screen, within, type ReactTestInstance } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { MD3LightTheme } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
@@ -21,6 +21,8 @@ const BLUE = '#2196F3';
 const WHITE = '#FFFFFF';
 const RED = '#F44336';
 const GREY = '#9E9E9E';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
 
@@ -49,7 +51,7 @@ describe('browsing screen', () => {
     const placed = ancestorWithStyle(button, (s) => s.position === 'absolute');
     expect(styleOf(placed)).toMatchObject({ right: 5, bottom: 65, backgroundColor: BLUE });
     const drawn = placed.findAll(
-      (node) =>
+      (node: ReactTestInstance) =>
         typeof node.type === 'string' && styleOf(node).width === 20 && styleOf(node).height === 20,
     );
     expect(drawn).not.toHaveLength(0);
@@ -79,10 +81,11 @@ describe('browsing screen', () => {
       right: 0,
     });
     const rings = spinner.findAll(
-      (node) => typeof node.type === 'string' && styleOf(node).borderWidth !== undefined,
+      (node: ReactTestInstance) =>
+        typeof node.type === 'string' && styleOf(node).borderWidth !== undefined,
     );
     expect(rings.length).toBeGreaterThan(0);
-    rings.forEach((ring) =>
+    rings.forEach((ring: ReactTestInstance) =>
       expect(styleOf(ring)).toMatchObject({ borderWidth: 4, borderColor: BLUE }),
     );
   });

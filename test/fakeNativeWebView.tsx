@@ -10,7 +10,7 @@ import { View } from 'react-native';
 
 type NativeSource = { uri?: string; method?: string; headers?: unknown; body?: string };
 type Handler = (event: unknown) => void;
-type Props = Record<string, unknown> & { newSource?: NativeSource; source?: NativeSource };
+type Props = { [prop: string]: unknown; newSource?: NativeSource; source?: NativeSource };
 
 export type NativeWebView = {
   readonly instance: number;
@@ -157,7 +157,7 @@ export const FakeRNCWebView = forwardRef<View, ComponentProps<typeof View> & Pro
     // side deep-diffs props) and only when it is not the address already shown.
     useLayoutEffect(() => {
       const native = view.current!;
-      const source = props.newSource;
+      const source = props.newSource as NativeSource | undefined;
       if (lastSource.current !== null && sameSource(lastSource.current, source)) return;
       lastSource.current = source;
       const uri = source?.uri ?? 'about:blank';

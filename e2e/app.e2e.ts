@@ -1,0 +1,190 @@
+import type { Browser } from 'playwright-core';
+
+import { launch, openApp, SITE, waitFor } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+type App = Awaited<ReturnType<typeof openApp>>;
+let app: App | undefined;
+afterEach(async () => {
+  // Nothing may have gone past the interception.
+  expect(app?.state.strays).toEqual([]);
+  await app?.context.close();
+  app = undefined;
+});
+
+const HOME = `${SITE}/`;
+const spinner = (a: App) => a.page.getByRole('progressbar');
+const refresh = (a: App) => a.page.getByRole('button', { name: 'Refresh' });
+const retry = (a: App) => a.page.getByRole('button', { name: 'Retry' });
+const frames = (a: App) => a.page.locator('iframe');
+
+async function homeShown(a: App) {
+  await waitFor(() => a.siteFrame()?.url(), HOME);
+  await a.siteFrame()!.getByRole('heading', { name: 'Brevanto home' }).waitFor();
+}
+
+test('start online: the spinner while the page loads, then the page, one home request', async () => {
+  app = await openApp(browser, { holdHome: true });
+  await spinner(app).waitFor();
+  await waitFor(() => app!.state.held.length, 1);
+  await app.releaseHome();
+  await homeShown(app);
+  await spinner(app).waitFor({ state: 'detached' });
+  expect(app.state.siteRequests).toEqual(['/']);
+});
+
+test('start offline: the offline screen, no request, no spinner; Retry while offline changes nothing', async () => {
+  app = await openApp(browser, { offline: true });
+  await app.page.getByText('No Internet Connection').waitFor();
+  expect(await spinner(app).count()).toBe(0);
+  expect(await frames(app).count()).toBe(0);
+  const screenNow = () =>
+    app!.page.evaluate(() => ({
+      text: document.body.innerText,
+      frames: document.querySelectorAll('iframe').length,
+      spinners: document.querySelectorAll('[role=progressbar]').length,
+    }));
+  const before = await screenNow();
+
+  await retry(app).click();
+  await app.page.waitForTimeout(300);
+  expect(await screenNow()).toEqual(before);
+  expect(app.state.siteRequests).toEqual([]);
+});
+
+test('back online: Retry brings the spinner at once, then the page', async () => {
+  app = await openApp(browser, { offline: true });
+  await app.page.getByText('No Internet Connection').waitFor();
+  await app.setOffline(false);
+  app.state.holdHome = true;
+
+  await retry(app).click();
+  await spinner(app).waitFor();
+  expect(await app.page.getByText('No Internet Connection').count()).toBe(0);
+  await app.releaseHome();
+  await homeShown(app);
+  await spinner(app).waitFor({ state: 'detached' });
+});
+
+test('reload from a deep page: a fresh browser view at the home page', async () => {
+  app = await openApp(browser);
+  await homeShown(app);
+  const first = await frames(app).elementHandle();
+  await app
+    .siteFrame()!
+    .locator('#deep')
+    .evaluate((link: HTMLElement) => link.click());
+  await waitFor(() => app!.siteFrame()?.url(), `${SITE}/shop/item/7`);
+
+  await refresh(app).click();
+  await homeShown(app);
+  expect(await frames(app).count()).toBe(1);
+  const second = await frames(app).elementHandle();
+  expect(await first!.evaluate((node) => node.isConnected)).toBe(false);
+  expect(second).not.toBeNull();
+  expect(app.state.siteRequests).toEqual(['/', '/shop/item/7', '/']);
+});
+
+test('two quick presses: one browser view remains, at the home page', async () => {
+  app = await openApp(browser);
+  await homeShown(app);
+  await refresh(app).click();
+  await refresh(app).click();
+  await homeShown(app);
+  await spinner(app).waitFor({ state: 'detached' });
+  expect(await frames(app).count()).toBe(1);
+});
+
+const px = (value: string) => Number.parseFloat(value);
+
+test('the refresh button: 20 x 20, 5 from the right, 65 above the bottom, blue with a white 14 symbol', async () => {
+  app = await openApp(browser);
+  await homeShown(app);
+  const button = refresh(app);
+  const box = (await button.boundingBox())!;
+  const viewport = app.page.viewportSize()!;
+  expect(box).toMatchObject({ width: 20, height: 20 });
+  expect(viewport.width - (box.x + box.width)).toBe(5);
+  expect(viewport.height - (box.y + box.height)).toBe(65);
+
+  const look = await button.evaluate((node) => {
+    let at: HTMLElement | null = node as HTMLElement;
+    while (at && getComputedStyle(at).backgroundColor === 'rgba(0, 0, 0, 0)') at = at.parentElement;
+    const glyph = node.querySelector('div[dir], div');
+    const text = [...node.querySelectorAll('*')].find(
+      (el) => el.textContent && !el.children.length,
+    );
+    return {
+      background: at ? getComputedStyle(at).backgroundColor : null,
+      glyphColor: text ? getComputedStyle(text).color : null,
+      glyphSize: text ? getComputedStyle(text).fontSize : null,
+      hasGlyph: glyph !== null,
+      label: node.getAttribute('aria-label'),
+    };
+  });
+  expect(look).toMatchObject({
+    background: 'rgb(33, 150, 243)',
+    glyphColor: 'rgb(255, 255, 255)',
+    glyphSize: '14px',
+    label: 'Refresh',
+  });
+});
+
+test('the offline screen: grey symbol at 100, red message at 20, blue Retry, gaps of 20, centred', async () => {
+  app = await openApp(browser, { offline: true });
+  const message = app.page.getByText('No Internet Connection');
+  await message.waitFor();
+  const style = await message.evaluate((node) => {
+    const s = getComputedStyle(node);
+    return { color: s.color, fontSize: s.fontSize };
+  });
+  expect(style).toEqual({ color: 'rgb(244, 67, 54)', fontSize: '20px' });
+
+  const symbol = app.page.locator('div[aria-hidden], div').filter({ hasText: /^.$/u }).first();
+  const symbolStyle = await symbol.evaluate((node) => {
+    const s = getComputedStyle(node);
+    return { color: s.color, fontSize: s.fontSize };
+  });
+  expect(symbolStyle).toEqual({ color: 'rgb(158, 158, 158)', fontSize: '100px' });
+
+  const [icon, text, button] = await Promise.all([
+    symbol.boundingBox(),
+    message.boundingBox(),
+    retry(app).boundingBox(),
+  ]);
+  expect(Math.round(text!.y - (icon!.y + icon!.height))).toBe(20);
+  expect(Math.round(button!.y - (text!.y + text!.height))).toBe(20);
+  const viewport = app.page.viewportSize()!;
+  const middle = (b: { x: number; width: number }) => b.x + b.width / 2;
+  for (const b of [icon!, text!, button!])
+    expect(Math.abs(middle(b) - viewport.width / 2)).toBeLessThan(1);
+  const top = icon!.y;
+  const bottom = viewport.height - (button!.y + button!.height);
+  expect(Math.abs(top - bottom)).toBeLessThan(1);
+
+  const colors = await retry(app).evaluate((node) => {
+    let at: HTMLElement | null = node as HTMLElement;
+    while (at && getComputedStyle(at).backgroundColor === 'rgba(0, 0, 0, 0)') at = at.parentElement;
+    const label = [...node.querySelectorAll('*')].find(
+      (el) => el.textContent === 'Retry' && !el.children.length,
+    );
+    return {
+      background: at ? getComputedStyle(at).backgroundColor : null,
+      label: label ? getComputedStyle(label).color : null,
+    };
+  });
+  expect(colors).toEqual({ background: 'rgb(33, 150, 243)', label: 'rgb(255, 255, 255)' });
+});
+
+test('the document declares en-US and the title Brevanto', async () => {
+  app = await openApp(browser);
+  expect(await app.page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([
+    'en-US',
+    'Brevanto',
+  ]);
+});
