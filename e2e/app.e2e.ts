@@ -100,7 +100,6 @@ test('two quick presses: one browser view remains, at the home page', async () =
   expect(await frames(app).count()).toBe(1);
 });
 
-
 test('the refresh button: 20 x 20, 5 from the right, 65 above the bottom, blue with a white 14 symbol', async () => {
   app = await openApp(browser);
   await homeShown(app);
