@@ -17,6 +17,7 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
   const { app } = useAppTheme();
   const button = app.refreshButton;
   const insets = useSafeAreaInsets();
+  const slop = Math.max(0, (app.touchTarget - button.size) / 2);
   return (
     <View
       style={[
@@ -39,6 +40,7 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
         )}
         <FAB
           accessibilityLabel="Refresh"
+          hitSlop={slop}
           customSize={button.size}
           color={button.iconColor}
           icon={() => <AppIcon name="refresh" size={button.iconSize} color={button.iconColor} />}

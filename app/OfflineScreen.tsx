@@ -10,9 +10,15 @@ export function OfflineScreen({ onRetry }: Props) {
   const { app } = useAppTheme();
   const offline = app.offline;
   return (
-    <View style={[styles.column, { gap: offline.gap }]}>
+    <View style={[styles.column, { gap: offline.gap, paddingHorizontal: offline.padding }]}>
       <AppIcon name="wifi-off" size={offline.iconSize} color={offline.iconColor} />
-      <Text variant="headlineMedium" style={{ color: offline.messageColor }}>
+      {/* Announced by screen readers as the screen appears; wraps at large font scales. */}
+      <Text
+        variant="headlineMedium"
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+        style={[styles.message, { color: offline.messageColor }]}
+      >
         No Internet Connection
       </Text>
       <Button
@@ -29,4 +35,5 @@ export function OfflineScreen({ onRetry }: Props) {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { textAlign: 'center' },
 });

@@ -82,6 +82,10 @@ class _WebViewContainerState {
       onPageStarted: () => this._setState({ isLoading: true }),
       onPageFinished: () => this._setState({ isLoading: false }),
       onResourceError: () => this._setState({ isOffline: true }),
+      // A dead page is replaced as the refresh button would replace it; a dropped browser's death changes nothing.
+      onProcessGone: () => {
+        if (this._controller === controller) this.reload();
+      },
     });
     this._controller = controller;
   }

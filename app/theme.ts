@@ -20,6 +20,8 @@ function role(style: Partial<MD3Type> & { color: string }): Partial<MD3Type> {
 export type AppTheme = MD3Theme & {
   app: {
     spinner: { size: number };
+    /** The least touch target, in dp, whatever a control draws. */
+    touchTarget: number;
     refreshButton: {
       size: number;
       iconSize: number;
@@ -29,6 +31,7 @@ export type AppTheme = MD3Theme & {
       iconColor: string;
     };
     offline: {
+      padding: number;
       iconSize: number;
       iconColor: string;
       gap: number;
@@ -59,6 +62,7 @@ export const theme: AppTheme = {
   app: {
     // Paper draws the ring with a border of size / 10: 40 gives a stroke of 4.
     spinner: { size: 40 },
+    touchTarget: 48,
     refreshButton: {
       size: 20,
       iconSize: 14,
@@ -68,6 +72,7 @@ export const theme: AppTheme = {
       iconColor: palette.white,
     },
     offline: {
+      padding: 24,
       iconSize: 100,
       iconColor: palette.grey,
       gap: 20,

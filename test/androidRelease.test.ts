@@ -65,6 +65,35 @@ describe('prebuilt Android project', () => {
     );
   });
 
+  test('keeps cookies and site storage out of device backups', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+  });
+
+  test('leaves Safe Browsing on', () => {
+    expect(manifest).toContain(
+      '<meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="true"/>',
+    );
+  });
+
+  test.each(['tel', 'mailto', 'sms', 'geo', 'market'])(
+    'declares that it looks for %s: links (Android 11+ package visibility)',
+    (scheme) => {
+      const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+      expect(queries).toContain(`<data android:scheme="${scheme}"/>`);
+    },
+  );
+
+  test('has the Brevanto icon: adaptive, with a monochrome layer, and a white splash', () => {
+    const adaptive = readFileSync(
+      join(root, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
+      'utf8',
+    );
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    const colors = readFileSync(join(root, 'android/app/src/main/res/values/colors.xml'), 'utf8');
+    expect(colors).toContain('<color name="iconBackground">#2196F3</color>');
+    expect(colors).toMatch(/<color name="splashscreen_background">#FFFFFF<\/color>/i);
+  });
+
   test('embeds MainFont', () => {
     expect(existsSync(join(root, 'android/app/src/main/assets/fonts/MainFont.ttf'))).toBe(true);
   });

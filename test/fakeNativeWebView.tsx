@@ -24,6 +24,7 @@ export type NativeWebView = {
 
 const views: NativeWebView[] = [];
 let instances = 0;
+let locks = 0;
 
 export const nativeWebViews = {
   all: (): readonly NativeWebView[] => views,
@@ -122,6 +123,46 @@ export const web = {
     web.commit(view, url);
     emit(view, 'onHttpError', { ...event(view, url, true), statusCode, description: 'Error' });
     web.finish(view, url);
+  },
+  /** Going back in the view's own history (Commands.goBack). */
+  goBack(view: NativeWebView): void {
+    view.history.pop();
+    const url = view.history[view.history.length - 1] ?? 'about:blank';
+    view.history.pop();
+    web.loadSucceeds(view, url);
+  },
+  /** RNCWebChromeClient.onCreateWindow: the new window's address, resolved. */
+  openWindow(view: NativeWebView, targetUrl: string): void {
+    emit(view, 'onOpenWindow', { targetUrl });
+  },
+  /** RNCWebViewClient.onRenderProcessGone (API 26+). */
+  renderProcessGone(view: NativeWebView, didCrash = true): void {
+    emit(view, 'onRenderProcessGone', { ...event(view, view.url ?? '', false), didCrash });
+  },
+  /**
+   * shouldOverrideUrlLoading: the native side asks JS through the messaging module
+   * and waits on a lock; the answer comes back as shouldStartLoadWithLockIdentifier.
+   * Returns whether the view may load the address.
+   */
+  shouldStartLoad(view: NativeWebView, url: string): boolean {
+    const lockIdentifier = (locks += 1);
+    const answer = jest.mocked(
+      jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
+        'react-native-webview/lib/NativeRNCWebViewModule',
+      ).default.shouldStartLoadWithLockIdentifier,
+    );
+    answer.mockClear();
+    const BatchedBridge = jest.requireActual(
+      'react-native/Libraries/BatchedBridge/BatchedBridge',
+    ).default;
+    // RNCWebView.dispatchDirectShouldStartLoadWithRequest
+    BatchedBridge.getCallableModule('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
+      nativeEvent: { target: view.instance, ...event(view, url, true), lockIdentifier },
+      messagingModuleName: view.props.messagingModuleName,
+    });
+    const call = answer.mock.calls.find(([, lock]) => lock === lockIdentifier);
+    if (!call) throw new Error('the JS side did not answer the load lock');
+    return call[0] as boolean;
   },
   /** history.pushState on a loaded page: doUpdateVisitedHistory only, progress at 100. */
   pushState(view: NativeWebView, url: string): void {

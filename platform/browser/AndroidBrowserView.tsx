@@ -1,12 +1,19 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BrowserViewProps } from './browserBackend';
+import { linkOpener } from './linkOpener';
+
+// http(s) pages load here; intent: links reach onShouldStartLoadWithRequest. Any
+// other scheme (tel:, mailto:, sms:, geo:, market:) the library hands to Linking.
+const ORIGINS = ['http://*', 'https://*', 'intent:*'];
 
 /**
  * One native Android WebView per controller. The caller keys it by controller id,
@@ -18,6 +25,22 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
     controller.subscribe,
     controller.settings,
   );
+  const webView = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+
+  // Back walks the site's history while there is some; after that Android's own back runs.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!canGoBack.current) return false;
+      webView.current?.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const showInApp = (url: string) =>
+    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+  const links = () => linkOpener(request?.uri ?? '', showInApp);
 
   // The library fires onLoadStart from doUpdateVisitedHistory, so a pushState on a
   // loaded page fires it too, and no finish follows (react-native-webview #3778).
@@ -36,9 +59,15 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
     const { url, code, description } = event.nativeEvent;
     controller.navigation()?.onResourceError({ url, code, description });
   };
+  const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
+    if (!/^intent:/i.test(url)) return true;
+    links().openIntent(url);
+    return false;
+  };
 
   return (
     <WebView
+      ref={webView}
       style={styles.fill}
       // `request` is one object per load, so redrawing never sends the address again.
       source={request ?? undefined}
@@ -49,9 +78,20 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
       scalesPageToFit
       setBuiltInZoomControls
       setDisplayZoomControls={false}
+      originWhitelist={ORIGINS}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={onError}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      // Without a handler, a relative target=_blank link does nothing (#1855, #3065).
+      onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) =>
+        links().openWindow(nativeEvent.targetUrl)
+      }
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      // The library keeps the view alive when its page's process dies; the view is dead until replaced.
+      onRenderProcessGone={() => controller.navigation()?.onProcessGone()}
     />
   );
 }

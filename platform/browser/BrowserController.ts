@@ -4,6 +4,8 @@ export type NavigationCallbacks = Readonly<{
   onPageStarted: (url: string) => void;
   onPageFinished: (url: string) => void;
   onResourceError: (error: BrowserError) => void;
+  /** The page's process died (crashed or reclaimed): this browser shows nothing more. */
+  onProcessGone: () => void;
 }>;
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
