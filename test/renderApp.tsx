@@ -25,6 +25,7 @@ export function deferred<T>(): Deferred<T> {
 export function pendingConnectivity(): {
   asked: () => number;
   answer: (state: NetInfoState) => Promise<void>;
+  answerQuery: (index: number, state: NetInfoState) => Promise<void>;
   fail: (error: Error) => Promise<void>;
 } {
   const queue: Deferred<NetInfoState>[] = [];
@@ -43,6 +44,8 @@ export function pendingConnectivity(): {
   return {
     asked: () => queue.length,
     answer: (state) => act(async () => take().resolve(state)),
+    /** Answers query `index` (0 is the first asked) out of turn. */
+    answerQuery: (index, state) => act(async () => queue[index]!.resolve(state)),
     fail: (error) => act(async () => take().reject(error)),
   };
 }
