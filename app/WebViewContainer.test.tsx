@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HOME_PAGE } from './homePage';
 import { nativeWebViews, web, type NativeWebView } from '../test/fakeNativeWebView';
 import { netInfoAnswers } from '../test/netInfoAnswers';
-import { pendingConnectivity, renderApp } from '../test/renderApp';
+import { pendingConnectivity, renderApp, startOnlineWithHome } from '../test/renderApp';
 
 const spinner = () => screen.queryByRole('progressbar');
 const offlineMessage = () => screen.queryByText('No Internet Connection');
@@ -14,12 +14,6 @@ async function startOnline() {
   const connectivity = pendingConnectivity();
   renderApp();
   await connectivity.answer(netInfoAnswers.wifi);
-  return connectivity;
-}
-
-async function startOnlineWithPage() {
-  const connectivity = await startOnline();
-  act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
   return connectivity;
 }
 
@@ -119,14 +113,14 @@ describe('page events in any state', () => {
       { spinner: false, offline: false },
     ],
   ] as const)('%s', async (_name, sequence, expected) => {
-    await startOnlineWithPage();
+    await startOnlineWithHome();
     act(() => sequence(nativeWebViews.only()));
     expect(spinner() !== null).toBe(expected.spinner);
     expect(offlineMessage() !== null).toBe(expected.offline);
   });
 
   test('a main-frame error keeps the library from drawing its own error view', async () => {
-    await startOnlineWithPage();
+    await startOnlineWithHome();
     let result = { defaultPrevented: false };
     act(() => {
       result = web.mainFrameFails(nativeWebViews.only());
@@ -149,7 +143,7 @@ describe('page events in any state', () => {
 
 describe('reload', () => {
   test('from a deep page: a new native view at the home page, with no history', async () => {
-    const connectivity = await startOnlineWithPage();
+    const connectivity = await startOnlineWithHome();
     const first = nativeWebViews.only();
     act(() => web.loadSucceeds(first, `${HOME_PAGE}shop/item/7`));
 
@@ -197,7 +191,7 @@ describe('reload', () => {
   });
 
   test('reload while offline after a page: the offline screen, the same browser kept', async () => {
-    const connectivity = await startOnlineWithPage();
+    const connectivity = await startOnlineWithHome();
     pressRefresh();
     await connectivity.answer(netInfoAnswers.none);
     expect(offlineMessage()).toBeOnTheScreen();
@@ -205,7 +199,7 @@ describe('reload', () => {
   });
 
   test('two quick presses: two browsers made, the last one stays with the home page', async () => {
-    const connectivity = await startOnlineWithPage();
+    const connectivity = await startOnlineWithHome();
     pressRefresh();
     pressRefresh();
     expect(connectivity.asked()).toBe(3);

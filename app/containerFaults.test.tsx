@@ -3,21 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HOME_PAGE } from './homePage';
 import { nativeWebViews, web } from '../test/fakeNativeWebView';
 import { netInfoAnswers } from '../test/netInfoAnswers';
-import { pendingConnectivity, renderApp } from '../test/renderApp';
+import { startOnlineWithHome } from '../test/renderApp';
 
 const pressRefresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 
-async function startOnline() {
-  const connectivity = pendingConnectivity();
-  renderApp();
-  await connectivity.answer(netInfoAnswers.wifi);
-  act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
-  return connectivity;
-}
-
 describe('the container under faults', () => {
   test('overlapping reloads answered out of order: the last answer’s browser stays', async () => {
-    const connectivity = await startOnline();
+    const connectivity = await startOnlineWithHome();
     pressRefresh(); // query 1
     pressRefresh(); // query 2
     await connectivity.answerQuery(2, netInfoAnswers.wifi);
@@ -29,7 +21,7 @@ describe('the container under faults', () => {
   });
 
   test('an offline answer arriving after an online one shows the offline screen', async () => {
-    const connectivity = await startOnline();
+    const connectivity = await startOnlineWithHome();
     pressRefresh();
     pressRefresh();
     await connectivity.answerQuery(1, netInfoAnswers.wifi);
@@ -44,7 +36,7 @@ describe('the container under faults', () => {
     const onRejection = (reason: unknown) => rejections.push(reason);
     process.on('unhandledRejection', onRejection);
 
-    const connectivity = await startOnline();
+    const connectivity = await startOnlineWithHome();
     for (let i = 0; i < 1000; i += 1) pressRefresh();
     for (let i = 0; i < 1000; i += 1) {
       // Every tenth query fails; the others are online.
@@ -68,7 +60,7 @@ describe('the container under faults', () => {
   }, 60_000);
 
   test('events a dropped browser still delivers set the same flags', async () => {
-    const connectivity = await startOnline();
+    const connectivity = await startOnlineWithHome();
     const dropped = nativeWebViews.only();
     pressRefresh();
     await connectivity.answer(netInfoAnswers.wifi);

@@ -4,19 +4,11 @@ import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 import { HOME_PAGE } from './homePage';
 import { nativeWebViews, web } from '../test/fakeNativeWebView';
 import { netInfoAnswers } from '../test/netInfoAnswers';
-import { pendingConnectivity, renderApp } from '../test/renderApp';
+import { pendingConnectivity, renderApp, startOnlineWithHome } from '../test/renderApp';
 
 const Commands = jest.requireMock<{ Commands: Record<string, jest.Mock> }>(
   'react-native-webview/lib/RNCWebViewNativeComponent',
 ).Commands;
-
-async function startOnline() {
-  const connectivity = pendingConnectivity();
-  renderApp();
-  await connectivity.answer(netInfoAnswers.wifi);
-  act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
-  return connectivity;
-}
 
 // Android's back press, as BackHandler receives it.
 function pressBack() {
@@ -35,7 +27,7 @@ describe('hardware back', () => {
   });
 
   test('goes back in the site while it can, then leaves the app', async () => {
-    await startOnline();
+    await startOnlineWithHome();
     const view = nativeWebViews.only();
     act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
 
@@ -50,7 +42,7 @@ describe('hardware back', () => {
   });
 
   test('follows the current browser only: after a reload there is no history to go back to', async () => {
-    const connectivity = await startOnline();
+    const connectivity = await startOnlineWithHome();
     act(() => web.loadSucceeds(nativeWebViews.only(), `${HOME_PAGE}shop`));
     fireEvent.press(screen.getByLabelText('Refresh'));
     await connectivity.answer(netInfoAnswers.wifi);
@@ -76,7 +68,7 @@ describe('links that leave the page', () => {
     ['a new window elsewhere', 'system', 'https://maps.example/place'],
     ['a look-alike host', 'system', 'https://www.brevanto.com.evil.example/'],
   ] as const)('%s opens in the %s browser', async (_name, where, url) => {
-    await startOnline();
+    await startOnlineWithHome();
     const view = nativeWebViews.only();
     act(() => web.openWindow(view, url));
     if (where === 'app') {
@@ -98,7 +90,7 @@ describe('links that leave the page', () => {
     'geo:0,0?q=shop',
     'market://details?id=com.brevanto.app',
   ])('%s opens the matching app and the page stays', async (url) => {
-    await startOnline();
+    await startOnlineWithHome();
     const view = nativeWebViews.only();
     expect(web.shouldStartLoad(view, url)).toBe(false);
     await act(async () => {});
@@ -107,14 +99,14 @@ describe('links that leave the page', () => {
   });
 
   test('site pages load in the view as usual', async () => {
-    await startOnline();
+    await startOnlineWithHome();
     expect(web.shouldStartLoad(nativeWebViews.only(), `${HOME_PAGE}shop`)).toBe(true);
   });
 
   test('a scheme nothing handles does nothing visible', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
-    await startOnline();
+    await startOnlineWithHome();
     const before = screen.toJSON();
     expect(web.shouldStartLoad(nativeWebViews.only(), 'weird-scheme:thing')).toBe(false);
     await act(async () => {});
@@ -127,7 +119,7 @@ describe('links that leave the page', () => {
     'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fwww.brevanto.com%2Fscanner;end';
 
   test('an intent link opens its app', async () => {
-    await startOnline();
+    await startOnlineWithHome();
     expect(web.shouldStartLoad(nativeWebViews.only(), intent)).toBe(false);
     await act(async () => {});
     expect(Linking.openURL).toHaveBeenCalledWith('zxing://scan/');
@@ -135,7 +127,7 @@ describe('links that leave the page', () => {
 
   test('an intent link whose app is missing opens its fallback page', async () => {
     jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('Could not open URL'));
-    await startOnline();
+    await startOnlineWithHome();
     expect(web.shouldStartLoad(nativeWebViews.only(), intent)).toBe(false);
     await act(async () => {});
     // The fallback is on the site, so it opens in the app.
@@ -163,7 +155,7 @@ describe("the page's process dies", () => {
   });
 
   test('a dropped browser dying changes nothing', async () => {
-    const connectivity = await startOnline();
+    const connectivity = await startOnlineWithHome();
     const dropped = nativeWebViews.only();
     fireEvent.press(screen.getByLabelText('Refresh'));
     await connectivity.answer(netInfoAnswers.wifi);
@@ -174,7 +166,7 @@ describe("the page's process dies", () => {
 
 describe('locked down', () => {
   test('no bridge into the app, no file access, no debugging in a release', async () => {
-    await startOnline();
+    await startOnlineWithHome();
     const props = nativeWebViews.only().props;
     expect(props).toMatchObject({
       messagingEnabled: false,

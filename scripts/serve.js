@@ -6,14 +6,7 @@ const { extname, join, normalize } = require('node:path');
 const DIST = join(__dirname, '..', 'dist');
 const HOST = '127.0.0.1';
 const PORT = Number(process.env.PORT ?? 8081);
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
+const TYPES = require('./contentTypes');
 
 if (!existsSync(join(DIST, 'index.html'))) {
   console.error('No web build in dist/: run `npm run export:web` first.');

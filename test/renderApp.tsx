@@ -1,7 +1,9 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, render } from '@testing-library/react-native';
 
-import { nativeWebViews } from './fakeNativeWebView';
+import { nativeWebViews, web } from './fakeNativeWebView';
+import { netInfoAnswers } from './netInfoAnswers';
+import { HOME_PAGE } from '../app/homePage';
 import { MyApp } from '../app/MyApp';
 import { registerBrowserBackend } from '../platform/browser/registerBrowserBackend';
 
@@ -55,4 +57,13 @@ export function renderApp() {
   nativeWebViews.reset();
   registerBrowserBackend();
   return render(<MyApp />);
+}
+
+/** Starts the app online with the home page loaded; hands back the pending queries. */
+export async function startOnlineWithHome() {
+  const connectivity = pendingConnectivity();
+  renderApp();
+  await connectivity.answer(netInfoAnswers.wifi);
+  act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
+  return connectivity;
 }
