@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { screen, within } from '@testing-library/react-native';
 import { MD3LightTheme } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
@@ -6,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { theme } from './theme';
 import { netInfoAnswers } from '../test/netInfoAnswers';
 import { pendingConnectivity, renderApp } from '../test/renderApp';
+import { AppIcon } from '../platform/icons/AppIcon';
 
 // A phone with a status bar, a gesture bar and a side cut-out.
 jest.mock('react-native-safe-area-context', () => ({
@@ -38,7 +38,7 @@ function ancestorWithStyle(
 }
 
 const icon = (name: string) =>
-  screen.UNSAFE_getAllByType(MaterialCommunityIcons).find((node) => node.props.name === name)!;
+  screen.UNSAFE_getAllByType(AppIcon).find((node) => node.props.name === name)!;
 
 describe('browsing screen', () => {
   beforeEach(() => {
@@ -55,8 +55,11 @@ describe('browsing screen', () => {
         typeof node.type === 'string' && styleOf(node).width === 20 && styleOf(node).height === 20,
     );
     expect(drawn).not.toHaveLength(0);
-    // The glyph is the only text: no label.
-    expect(within(placed).getAllByText(/./)).toHaveLength(1);
+    // The glyph is the only text: no label. A screen reader skips it and reads "Refresh".
+    const [glyph, ...others] = within(placed).getAllByText(/./, { includeHiddenElements: true });
+    expect(others).toHaveLength(0);
+    expect(within(placed).queryAllByText(/./)).toHaveLength(0);
+    expect(styleOf(glyph!)).toMatchObject({ fontFamily: 'AppIcons', fontSize: 14, color: WHITE });
     expect(icon('refresh').props).toMatchObject({ size: 14, color: WHITE });
 
     // Offsets count from the box inside the safe-area padding, not from the screen.

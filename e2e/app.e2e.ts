@@ -149,6 +149,11 @@ test('the offline screen: grey symbol at 100, red message at 20, blue Retry, gap
     return { color: s.color, fontSize: s.fontSize };
   });
   expect(symbolStyle).toEqual({ color: 'rgb(158, 158, 158)', fontSize: '100px' });
+  // Drawn from the two-glyph icon font, once it has loaded.
+  await app.page.waitForFunction(() =>
+    [...document.fonts].some((face) => face.family === 'AppIcons' && face.status === 'loaded'),
+  );
+  expect(await symbol.evaluate((node) => getComputedStyle(node).fontFamily)).toBe('AppIcons');
 
   const [icon, text, button] = await Promise.all([
     symbol.boundingBox(),

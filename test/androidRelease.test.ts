@@ -94,8 +94,8 @@ describe('prebuilt Android project', () => {
     expect(colors).toMatch(/<color name="splashscreen_background">#FFFFFF<\/color>/i);
   });
 
-  test('embeds MainFont', () => {
-    expect(existsSync(join(root, 'android/app/src/main/assets/fonts/MainFont.ttf'))).toBe(true);
+  test.each(['MainFont', 'AppIcons'])('embeds %s', (font) => {
+    expect(existsSync(join(root, `android/app/src/main/assets/fonts/${font}.ttf`))).toBe(true);
   });
 });
 

@@ -1,2 +1,2 @@
-/** On Android, MainFont is embedded at build time by expo-font's config plugin. */
+/** On Android, MainFont and AppIcons are embedded at build time by expo-font's config plugin. */
 export function loadAppFonts(): void {}

@@ -1,10 +1,31 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text } from 'react-native';
 
-export type AppIconName = 'refresh' | 'wifi-off';
+import glyphs from './appIconGlyphs.json';
+
+export type AppIconName = keyof typeof glyphs;
 
 type Props = Readonly<{ name: AppIconName; size: number; color: string }>;
 
-/** The app's symbols; Paper draws its own icons through this too. */
+/**
+ * The app's symbols, from AppIcons: a font cut down to just these glyphs by
+ * scripts/make-icon-font.js. Paper draws its own icons through this too.
+ */
 export function AppIcon({ name, size, color }: Props) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  return (
+    <Text
+      // A private-use character: a screen reader has nothing to say for it.
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      // A symbol keeps the size the layout gives it, as icon fonts do.
+      allowFontScaling={false}
+      selectable={false}
+      style={[styles.glyph, { fontSize: size, lineHeight: size, color }]}
+    >
+      {String.fromCodePoint(glyphs[name])}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: 'AppIcons', fontWeight: 'normal', fontStyle: 'normal' },
+});

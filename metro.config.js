@@ -1,0 +1,3 @@
+const { makeMetroConfig } = require('./scripts/makeMetroConfig');
+
+module.exports = makeMetroConfig(__dirname);
