@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BrowsingScreen } from './BrowsingScreen';
@@ -132,7 +132,8 @@ export function WebViewContainer() {
   );
   const theme = useAppTheme();
 
-  useEffect(() => state.start(), [state]);
+  // Start-up runs before the first frame is drawn, not after it as a passive effect would.
+  useLayoutEffect(() => state.start(), [state]);
 
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>

@@ -54,10 +54,10 @@ function launch() {
   });
 }
 
-function serveApp(route, url) {
+function serveApp(route, url, dist) {
   const path = decodeURIComponent(url.pathname);
-  let file = normalize(join(DIST, path));
-  if (!file.startsWith(DIST) || path === '/' || !existsSync(file)) file = join(DIST, 'index.html');
+  let file = normalize(join(dist, path));
+  if (!file.startsWith(dist) || path === '/' || !existsSync(file)) file = join(dist, 'index.html');
   return route.fulfill({
     status: 200,
     contentType: TYPES[extname(file)] ?? 'application/octet-stream',
@@ -68,10 +68,11 @@ function serveApp(route, url) {
 /**
  * Opens the app at a phone viewport. `holdHome` keeps the home page's response
  * back until `releaseHome()`, so a test can see what shows while it loads.
+ * `dist` serves another web build in the app's place (the benchmark's floor).
  */
-async function openApp(browser, { offline = false, holdHome = false } = {}) {
-  if (!existsSync(join(DIST, 'index.html')))
-    throw new Error('no web build: run `npm run export:web` first');
+async function openApp(browser, { offline = false, holdHome = false, dist = DIST } = {}) {
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error(`no web build in ${dist}: run \`npm run export:web\` first`);
   const context = await browser.newContext(PHONE);
   const state = {
     offline,
@@ -83,7 +84,7 @@ async function openApp(browser, { offline = false, holdHome = false } = {}) {
 
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    if (url.origin === APP) return serveApp(route, url);
+    if (url.origin === APP) return serveApp(route, url, dist);
     if (url.origin === SITE) {
       // Chromium's offline mode does not stop a route from answering.
       if (state.offline) return route.abort('internetdisconnected');

@@ -1,11 +1,14 @@
 /**
  * The Android release as the toolchain writes it: the native project from
- * `expo prebuild` and the Hermes bundle from `expo export`. No Gradle build runs here.
+ * `expo prebuild` and the Hermes bundle from `expo export`, whose bytes are held
+ * to a budget against the floor app built in the same run. No Gradle build runs here.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { androidRelease, FLOOR, ROOT, total, type ShippedFile } from '../bench/releaseBytes';
 
 const root = join(__dirname, '..');
 const expo = (...args: string[]) =>
@@ -99,18 +102,34 @@ describe('prebuilt Android project', () => {
   });
 });
 
-describe('release JS bundle', () => {
+describe('release bundle, against the floor app', () => {
   const out = mkdtempSync(join(tmpdir(), 'brevanto-android-'));
+  let app: ShippedFile[] = [];
+  let floor: ShippedFile[] = [];
+
+  beforeAll(() => {
+    // Same toolchain, same flags: the floor is one browser view at the home page and nothing else.
+    app = androidRelease(ROOT, join(out, 'app'));
+    floor = androidRelease(FLOOR, join(out, 'floor'));
+  });
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   test('exports as Hermes bytecode', () => {
-    expo('export', '--platform', 'android', '--output-dir', out);
-    const dir = join(out, '_expo/static/js/android');
-    const [bundle] = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
-    expect(bundle).toBeDefined();
-    const bytes = readFileSync(join(dir, bundle!));
+    const bundles = app.filter((file) => file.kind === 'js');
+    expect(bundles).toHaveLength(1);
+    const bytes = readFileSync(join(out, 'app', bundles[0]!.name));
     // Hermes bytecode files open with this magic number, little-endian.
     expect(bytes.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
-    expect(statSync(join(dir, bundle!)).size).toBeGreaterThan(100_000);
+  });
+
+  test('ships at most 1.15 times the floor in JavaScript', () => {
+    expect(total(app, 'js') / total(floor, 'js')).toBeLessThanOrEqual(1.15);
+  });
+
+  test('carries at most 16 KiB of assets besides MainFont', () => {
+    expect(app.filter((file) => file.kind === 'asset').map((file) => file.name)).toEqual([
+      'assets/fonts/AppIcons.ttf (embedded)',
+    ]);
+    expect(total(app, 'asset')).toBeLessThanOrEqual(16 * 1024);
   });
 });

@@ -1,0 +1,136 @@
+// `npm run bench`: the app against the floor (bench/floor), built with the same
+// toolchain and export flags. Prints one table; `--save` also writes docs/performance.md.
+// Every request is served from the machine: nothing leaves loopback.
+const { mkdtempSync, rmSync, readdirSync, statSync, writeFileSync } = require('node:fs');
+const os = require('node:os');
+const { join } = require('node:path');
+
+const { ROOT, FLOOR, androidRelease, exportFor, total } = require('./releaseBytes');
+const { startUpPairs, reloadSoak } = require('./webRuns');
+const { launch } = require('../e2e/harness');
+
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
+const PRESSES = Number(process.env.BENCH_PRESSES ?? 500);
+const GOALS = { jsRatio: 1.15, assetBytes: 16 * 1024, startUpRatio: 1.2, heapGrowth: 1024 * 1024 };
+
+const bytes = (n) => `${n.toLocaleString('en-US')} B`;
+const times = (x) => `${x.toFixed(3)}x`;
+const ms = (x) => `${x.toFixed(1)} ms`;
+const yes = (ok) => (ok ? 'yes' : '**no**');
+
+function webJsBytes(dist) {
+  const dir = join(dist, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+}
+
+async function main() {
+  const out = mkdtempSync(join(os.tmpdir(), 'brevanto-bench-'));
+  const log = (line) => process.stderr.write(`${line}\n`);
+  try {
+    log('Exporting the Android release bundles…');
+    const app = androidRelease(ROOT, join(out, 'app-android'));
+    const floor = androidRelease(FLOOR, join(out, 'floor-android'));
+    log('Exporting the web builds…');
+    const appWeb = join(out, 'app-web');
+    const floorWeb = join(out, 'floor-web');
+    exportFor('web', ROOT, appWeb);
+    exportFor('web', FLOOR, floorWeb);
+    log(`Web start-up: ${PAIRS} alternating pairs…`);
+    const startUp = await startUpPairs(appWeb, floorWeb, PAIRS);
+    log(`Reload soak: ${PRESSES} presses…`);
+    const soak = await reloadSoak(appWeb, PRESSES);
+    const browser = await launch();
+    const chromium = browser.version();
+    await browser.close();
+
+    const js = { app: total(app, 'js'), floor: total(floor, 'js') };
+    const assets = total(app, 'asset');
+    const growth = soak.heapAfter - soak.heapBefore;
+    const rows = [
+      ['figure', 'app', 'floor', 'app / floor', 'goal', 'met'],
+      [
+        'Android JS (Hermes bytecode)',
+        bytes(js.app),
+        bytes(js.floor),
+        times(js.app / js.floor),
+        `at most ${GOALS.jsRatio}x`,
+        yes(js.app / js.floor <= GOALS.jsRatio),
+      ],
+      [
+        'Android assets other than MainFont',
+        bytes(assets),
+        bytes(total(floor, 'asset')),
+        '',
+        `at most ${bytes(GOALS.assetBytes)}`,
+        yes(assets <= GOALS.assetBytes),
+      ],
+      [
+        `Web start-up to the home-page request (median of ${startUp.pairs} pairs)`,
+        ms(startUp.app),
+        ms(startUp.floor),
+        `${times(startUp.ratio)} (median of pair ratios)`,
+        `at most ${GOALS.startUpRatio}x`,
+        yes(startUp.ratio <= GOALS.startUpRatio),
+      ],
+      [
+        `Live browser views after ${soak.presses} reloads`,
+        `${soak.iframes} iframe, ${soak.frames} frame`,
+        '',
+        '',
+        'exactly 1',
+        yes(soak.iframes === 1 && soak.frames === 1),
+      ],
+      [
+        `JS heap over ${soak.presses} reloads`,
+        `${bytes(soak.heapBefore)} → ${bytes(soak.heapAfter)} (${growth >= 0 ? '+' : ''}${(growth / 1024).toFixed(1)} KiB)`,
+        '',
+        '',
+        'growth under 1 MiB',
+        yes(growth < GOALS.heapGrowth),
+      ],
+      [
+        'Web JS (for reference)',
+        bytes(webJsBytes(appWeb)),
+        bytes(webJsBytes(floorWeb)),
+        times(webJsBytes(appWeb) / webJsBytes(floorWeb)),
+        '',
+        '',
+      ],
+    ];
+    const table = rows
+      .map(
+        (row, i) => `| ${row.join(' | ')} |${i === 0 ? `\n|${' --- |'.repeat(row.length)}` : ''}`,
+      )
+      .join('\n');
+    const files = [
+      '| Android release file | kind | bytes |',
+      '| --- | --- | --- |',
+      ...app.map((file) => `| ${file.name} | app ${file.kind} | ${bytes(file.bytes)} |`),
+      ...floor.map((file) => `| floor/${file.name} | floor ${file.kind} | ${bytes(file.bytes)} |`),
+    ];
+    const machine = `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.type()} ${os.release()}, Node ${process.version}, Chromium ${chromium}`;
+    const report = [
+      table,
+      '',
+      files.join('\n'),
+      '',
+      `Machine: ${machine}. Run: ${new Date().toISOString()}.`,
+    ].join('\n');
+    console.log(report);
+    if (process.argv.includes('--save')) {
+      writeFileSync(
+        join(ROOT, 'docs/performance.md'),
+        `# Performance\n\nThe app against the floor app in \`bench/floor\` (one browser view at the home page and nothing else), both exported by the same toolchain with the same flags. Made by \`npm run bench -- --save\`; timings are from one run on the machine below and vary between runs.\n\n${report}\n`,
+      );
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
