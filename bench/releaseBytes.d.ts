@@ -1,5 +1,7 @@
 export const ROOT: string;
 export const FLOOR: string;
+/** The floor with the app's libraries loaded but unused: the stack's own cost. */
+export const FLOOR_WITH_STACK: string;
 
 export type ShippedFile = { name: string; bytes: number; kind: 'js' | 'asset' | 'MainFont' };
 

@@ -7,6 +7,7 @@ const { basename, join, relative } = require('node:path');
 
 const ROOT = join(__dirname, '..');
 const FLOOR = join(__dirname, 'floor');
+const FLOOR_WITH_STACK = join(__dirname, 'floor-with-stack');
 const EXPO = join(ROOT, 'node_modules/.bin/expo');
 
 /** The EXPO_* settings the app's release builds read from its .env, so the floor is exported alike. */
@@ -74,4 +75,4 @@ function androidRelease(projectRoot, outDir) {
 const total = (files, kind) =>
   files.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.bytes, 0);
 
-module.exports = { ROOT, FLOOR, androidRelease, exportFor, releaseFlags, total };
+module.exports = { ROOT, FLOOR, FLOOR_WITH_STACK, androidRelease, exportFor, releaseFlags, total };

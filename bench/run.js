@@ -5,7 +5,14 @@ const { mkdtempSync, rmSync, readdirSync, statSync, writeFileSync } = require('n
 const os = require('node:os');
 const { join } = require('node:path');
 
-const { ROOT, FLOOR, androidRelease, exportFor, total } = require('./releaseBytes');
+const {
+  ROOT,
+  FLOOR,
+  FLOOR_WITH_STACK,
+  androidRelease,
+  exportFor,
+  total,
+} = require('./releaseBytes');
 const { startUpPairs, reloadSoak } = require('./webRuns');
 const { launch } = require('../e2e/harness');
 
@@ -32,13 +39,17 @@ async function main() {
     log('Exporting the Android release bundles…');
     const app = androidRelease(ROOT, join(out, 'app-android'));
     const floor = androidRelease(FLOOR, join(out, 'floor-android'));
+    const stack = androidRelease(FLOOR_WITH_STACK, join(out, 'stack-android'));
     log('Exporting the web builds…');
     const appWeb = join(out, 'app-web');
     const floorWeb = join(out, 'floor-web');
     exportFor('web', ROOT, appWeb);
+    const stackWeb = join(out, 'stack-web');
     exportFor('web', FLOOR, floorWeb);
+    exportFor('web', FLOOR_WITH_STACK, stackWeb);
     log(`Web start-up: ${PAIRS} alternating pairs…`);
     const startUp = await startUpPairs(appWeb, floorWeb, PAIRS);
+    const stackStartUp = await startUpPairs(stackWeb, floorWeb, PAIRS);
     log(`Reload soak: ${PRESSES} presses…`);
     const soak = await reloadSoak(appWeb, PRESSES);
     const browser = await launch();
@@ -91,7 +102,23 @@ async function main() {
         yes(growth < GOALS.heapGrowth),
       ],
       [
-        'Web JS (for reference)',
+        'Reference: the floor with the stack loaded, Android JS',
+        bytes(total(stack, 'js')),
+        bytes(js.floor),
+        times(total(stack, 'js') / js.floor),
+        '',
+        '',
+      ],
+      [
+        `Reference: the floor with the stack loaded, web start-up (median of ${stackStartUp.pairs} pairs)`,
+        ms(stackStartUp.app),
+        ms(stackStartUp.floor),
+        `${times(stackStartUp.ratio)} (median of pair ratios)`,
+        '',
+        '',
+      ],
+      [
+        'Reference: web JS',
         bytes(webJsBytes(appWeb)),
         bytes(webJsBytes(floorWeb)),
         times(webJsBytes(appWeb) / webJsBytes(floorWeb)),
