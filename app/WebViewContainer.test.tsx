@@ -119,6 +119,17 @@ describe('page events in any state', () => {
     expect(offlineMessage() !== null).toBe(expected.offline);
   });
 
+  test('the spinner comes and goes over the browser without drawing the browser again', async () => {
+    await startOnlineWithHome();
+    const view = nativeWebViews.only();
+    const drawn = view.renders;
+    act(() => web.commit(view, `${HOME_PAGE}about`));
+    expect(spinner()).toBeOnTheScreen();
+    act(() => web.finish(view, `${HOME_PAGE}about`));
+    expect(spinner()).toBeNull();
+    expect(view.renders).toBe(drawn);
+  });
+
   test('a main-frame error keeps the library from drawing its own error view', async () => {
     await startOnlineWithHome();
     let result = { defaultPrevented: false };

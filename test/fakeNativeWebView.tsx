@@ -20,6 +20,8 @@ export type NativeWebView = {
   url: string | null;
   history: string[];
   destroyed: boolean;
+  /** Times the library drew this native view. */
+  renders: number;
 };
 
 const views: NativeWebView[] = [];
@@ -188,10 +190,12 @@ export const FakeRNCWebView = forwardRef<View, ComponentProps<typeof View> & Pro
         url: null,
         history: [],
         destroyed: false,
+        renders: 0,
       };
       views.push(view.current);
     }
     view.current.props = props;
+    view.current.renders += 1;
     const lastSource = useRef<NativeSource | undefined | null>(null);
 
     // onAfterUpdateTransaction -> loadSource, only when the prop changed (the JS

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
@@ -6,8 +7,11 @@ import { browserBackend } from './browserBackend';
 
 type Props = Readonly<{ controller: BrowserController }>;
 
-/** Shows the controller's browser through the registered backend. */
-export function BrowserView({ controller }: Props) {
+/**
+ * Shows the controller's browser through the registered backend. Memoised: the
+ * spinner coming and going redraws the screen, not the browser under it.
+ */
+export const BrowserView = memo(function BrowserView({ controller }: Props) {
   const backend = browserBackend.current();
   if (!backend) {
     return (
@@ -17,7 +21,7 @@ export function BrowserView({ controller }: Props) {
     );
   }
   return <backend.View key={controller.id} controller={controller} />;
-}
+});
 
 const styles = StyleSheet.create({
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
