@@ -1,11 +1,14 @@
 // Web start-up pairs and the reload soak, in Debian's Chromium through the
-// browser tests' harness: the app and the site are served by interception.
+// browser tests' harness. Each build is served by a loopback HTTP server, as the
+// preview is (interception would carry every byte through the driver); the site
+// is served by interception.
 const HOME_PAGE = 'https://www.brevanto.com/';
 const { launch, openApp } = require('../e2e/harness');
+const { serveDist } = require('../scripts/serve');
 
 /** Milliseconds from navigation start to the request for the home page. */
-async function startUp(browser, dist) {
-  const app = await openApp(browser, { dist });
+async function startUp(browser, origin) {
+  const app = await openApp(browser, { origin });
   try {
     // The frame's navigation is an `iframe` resource entry, timed from navigation start.
     const handle = await app.page.waitForFunction(
@@ -31,13 +34,13 @@ const median = (values) => {
 /** Alternating runs of the app and the floor; the first pair warms Chromium and is dropped. */
 async function startUpPairs(appDist, floorDist, pairs) {
   const browser = await launch();
+  const servers = { app: await serveDist(appDist, 0), floor: await serveDist(floorDist, 0) };
   try {
     const runs = [];
     for (let i = 0; i <= pairs; i++) {
       const order = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
       const run = {};
-      for (const which of order)
-        run[which] = await startUp(browser, which === 'app' ? appDist : floorDist);
+      for (const which of order) run[which] = await startUp(browser, servers[which].origin);
       if (i > 0) runs.push(run);
     }
     return {
@@ -48,13 +51,15 @@ async function startUpPairs(appDist, floorDist, pairs) {
     };
   } finally {
     await browser.close();
+    await Promise.all([servers.app.stop(), servers.floor.stop()]);
   }
 }
 
 /** Presses the refresh button `presses` times, each after the last reload has finished. */
 async function reloadSoak(appDist, presses) {
   const browser = await launch();
-  const app = await openApp(browser, { dist: appDist });
+  const server = await serveDist(appDist, 0);
+  const app = await openApp(browser, { origin: server.origin });
   try {
     const { page, state } = app;
     const cdp = await page.context().newCDPSession(page);
@@ -95,6 +100,7 @@ async function reloadSoak(appDist, presses) {
     };
   } finally {
     await browser.close();
+    await server.stop();
   }
 }
 

@@ -69,9 +69,10 @@ function serveApp(route, url, dist) {
  * Opens the app at a phone viewport. `holdHome` keeps the home page's response
  * back until `releaseHome()`, so a test can see what shows while it loads.
  * `dist` serves another web build in the app's place (the benchmark's floor).
+ * `origin` opens a build that a loopback server serves, untouched by interception.
  */
-async function openApp(browser, { offline = false, holdHome = false, dist = DIST } = {}) {
-  if (!existsSync(join(dist, 'index.html')))
+async function openApp(browser, { offline = false, holdHome = false, dist = DIST, origin } = {}) {
+  if (!origin && !existsSync(join(dist, 'index.html')))
     throw new Error(`no web build in ${dist}: run \`npm run export:web\` first`);
   const context = await browser.newContext(PHONE);
   const state = {
@@ -82,36 +83,39 @@ async function openApp(browser, { offline = false, holdHome = false, dist = DIST
     held: [],
   };
 
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.origin === APP) return serveApp(route, url, dist);
-    if (url.origin === SITE) {
-      // Chromium's offline mode does not stop a route from answering.
-      if (state.offline) return route.abort('internetdisconnected');
-      state.siteRequests.push(url.pathname);
-      const body = SITE_PAGES[url.pathname];
-      const answer = () =>
-        body
-          ? route.fulfill({ status: 200, contentType: TYPES['.html'], body })
-          : route.fulfill({
-              status: 404,
-              contentType: TYPES['.html'],
-              body: page('Not found', ''),
-            });
-      if (state.holdHome && url.pathname === '/') {
-        state.held.push(answer);
-        return undefined;
+  await context.route(
+    (url) => url.origin !== origin,
+    async (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin === APP) return serveApp(route, url, dist);
+      if (url.origin === SITE) {
+        // Chromium's offline mode does not stop a route from answering.
+        if (state.offline) return route.abort('internetdisconnected');
+        state.siteRequests.push(url.pathname);
+        const body = SITE_PAGES[url.pathname];
+        const answer = () =>
+          body
+            ? route.fulfill({ status: 200, contentType: TYPES['.html'], body })
+            : route.fulfill({
+                status: 404,
+                contentType: TYPES['.html'],
+                body: page('Not found', ''),
+              });
+        if (state.holdHome && url.pathname === '/') {
+          state.held.push(answer);
+          return undefined;
+        }
+        return answer();
       }
-      return answer();
-    }
-    state.strays.push(url.href);
-    return route.abort('blockedbyclient');
-  });
+      state.strays.push(url.href);
+      return route.abort('blockedbyclient');
+    },
+  );
 
   const tab = await context.newPage();
   await context.setOffline(offline);
   // The frame's load holds up the page's own `load`: wait only for the document.
-  await tab.goto(APP, { waitUntil: 'domcontentloaded' });
+  await tab.goto(origin ?? APP, { waitUntil: 'domcontentloaded' });
 
   return {
     context,

@@ -1,28 +1,43 @@
-// Serves the exported web build on loopback: `npm run preview`.
+// Serves an exported web build on loopback: `npm run preview` serves dist/.
 const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { extname, join, normalize } = require('node:path');
 
-const DIST = join(__dirname, '..', 'dist');
 const HOST = '127.0.0.1';
-const PORT = Number(process.env.PORT ?? 8081);
 const TYPES = require('./contentTypes');
 
-if (!existsSync(join(DIST, 'index.html'))) {
-  console.error('No web build in dist/: run `npm run export:web` first.');
-  process.exit(1);
+/** Starts serving `dist` on HOST:`port` (0 picks a free port); resolves to the server's origin and a stop routine. */
+function serveDist(dist, port) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', `http://${HOST}`).pathname);
+    let file = normalize(join(dist, path));
+    // Stay inside the build; anything unknown is the app's page.
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dist, 'index.html');
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    if (request.method === 'HEAD') return response.end();
+    return createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => {
+    server.listen(port, HOST, () =>
+      resolve({
+        origin: `http://${HOST}:${server.address().port}`,
+        stop: () => new Promise((done) => server.close(done)),
+      }),
+    );
+  });
 }
 
-createServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', `http://${HOST}`).pathname);
-  let file = normalize(join(DIST, path));
-  // Stay inside dist/; anything unknown is the app's page.
-  if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) {
-    file = join(DIST, 'index.html');
+if (require.main === module) {
+  const DIST = join(__dirname, '..', 'dist');
+  if (!existsSync(join(DIST, 'index.html'))) {
+    console.error('No web build in dist/: run `npm run export:web` first.');
+    process.exit(1);
   }
-  response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  if (request.method === 'HEAD') return response.end();
-  return createReadStream(file).pipe(response);
-}).listen(PORT, HOST, () => {
-  console.log(`Brevanto web preview: http://${HOST}:${PORT}/`);
-});
+  serveDist(DIST, Number(process.env.PORT ?? 8081)).then(({ origin }) => {
+    console.log(`Brevanto web preview: ${origin}/`);
+  });
+}
+
+module.exports = { serveDist };
