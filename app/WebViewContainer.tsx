@@ -30,7 +30,7 @@ class _WebViewContainerState {
     this._snapshot = this._read();
   }
 
-  /** Start-up, once the container is on screen: the connectivity gate. */
+  /** Start-up, once, when the container is first inserted and before it is drawn: the connectivity gate. */
   readonly start = (): void => {
     if (this._started) return;
     this._started = true;
