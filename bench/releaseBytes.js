@@ -75,4 +75,4 @@ function androidRelease(projectRoot, outDir) {
 const total = (files, kind) =>
   files.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.bytes, 0);
 
-module.exports = { ROOT, FLOOR, FLOOR_WITH_STACK, androidRelease, exportFor, releaseFlags, total };
+module.exports = { ROOT, FLOOR, FLOOR_WITH_STACK, androidRelease, exportFor, total };

@@ -43,8 +43,8 @@ async function main() {
     log('Exporting the web builds…');
     const appWeb = join(out, 'app-web');
     const floorWeb = join(out, 'floor-web');
-    exportFor('web', ROOT, appWeb);
     const stackWeb = join(out, 'stack-web');
+    exportFor('web', ROOT, appWeb);
     exportFor('web', FLOOR, floorWeb);
     exportFor('web', FLOOR_WITH_STACK, stackWeb);
     log(`Web start-up: ${PAIRS} alternating pairs…`);

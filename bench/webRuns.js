@@ -2,9 +2,10 @@
 // browser tests' harness. Each build is served by a loopback HTTP server, as the
 // preview is (interception would carry every byte through the driver); the site
 // is served by interception.
-const HOME_PAGE = 'https://www.brevanto.com/';
-const { launch, openApp } = require('../e2e/harness');
+const { launch, openApp, SITE } = require('../e2e/harness');
 const { serveDist } = require('../scripts/serve');
+
+const HOME_PAGE = `${SITE}/`;
 
 /** Milliseconds from navigation start to the request for the home page. */
 async function startUp(browser, origin) {
@@ -104,4 +105,4 @@ async function reloadSoak(appDist, presses) {
   }
 }
 
-module.exports = { startUpPairs, reloadSoak, median };
+module.exports = { startUpPairs, reloadSoak };

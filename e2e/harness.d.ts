@@ -30,7 +30,7 @@ export type OpenApp = {
 export function launch(): Promise<Browser>;
 export function openApp(
   browser: Browser,
-  options?: { offline?: boolean; holdHome?: boolean; dist?: string; origin?: string },
+  options?: { offline?: boolean; holdHome?: boolean; origin?: string },
 ): Promise<OpenApp>;
 export function waitFor<T>(
   read: () => T | Promise<T>,

@@ -3,7 +3,7 @@
 // origin is a loopback address that nothing listens on.
 const { execFileSync } = require('node:child_process');
 const { existsSync, readFileSync } = require('node:fs');
-const { extname, join, normalize } = require('node:path');
+const { extname, join } = require('node:path');
 const { chromium } = require('playwright-core');
 
 const ROOT = join(__dirname, '..');
@@ -13,6 +13,7 @@ const SITE = 'https://www.brevanto.com';
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true };
 
 const TYPES = require('../scripts/contentTypes');
+const { fileFor } = require('../scripts/serve');
 
 const page = (title, body) =>
   `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title>` +
@@ -54,10 +55,8 @@ function launch() {
   });
 }
 
-function serveApp(route, url, dist) {
-  const path = decodeURIComponent(url.pathname);
-  let file = normalize(join(dist, path));
-  if (!file.startsWith(dist) || path === '/' || !existsSync(file)) file = join(dist, 'index.html');
+function serveApp(route, url) {
+  const file = fileFor(DIST, url.pathname);
   return route.fulfill({
     status: 200,
     contentType: TYPES[extname(file)] ?? 'application/octet-stream',
@@ -68,12 +67,11 @@ function serveApp(route, url, dist) {
 /**
  * Opens the app at a phone viewport. `holdHome` keeps the home page's response
  * back until `releaseHome()`, so a test can see what shows while it loads.
- * `dist` serves another web build in the app's place (the benchmark's floor).
  * `origin` opens a build that a loopback server serves, untouched by interception.
  */
-async function openApp(browser, { offline = false, holdHome = false, dist = DIST, origin } = {}) {
-  if (!origin && !existsSync(join(dist, 'index.html')))
-    throw new Error(`no web build in ${dist}: run \`npm run export:web\` first`);
+async function openApp(browser, { offline = false, holdHome = false, origin } = {}) {
+  if (!origin && !existsSync(join(DIST, 'index.html')))
+    throw new Error('no web build: run `npm run export:web` first');
   const context = await browser.newContext(PHONE);
   const state = {
     offline,
@@ -87,7 +85,7 @@ async function openApp(browser, { offline = false, holdHome = false, dist = DIST
     (url) => url.origin !== origin,
     async (route) => {
       const url = new URL(route.request().url());
-      if (url.origin === APP) return serveApp(route, url, dist);
+      if (url.origin === APP) return serveApp(route, url);
       if (url.origin === SITE) {
         // Chromium's offline mode does not stop a route from answering.
         if (state.offline) return route.abort('internetdisconnected');

@@ -6,15 +6,19 @@ const { extname, join, normalize } = require('node:path');
 const HOST = '127.0.0.1';
 const TYPES = require('./contentTypes');
 
+/** The file in `dist` that answers `pathname`: it stays inside the build, and anything unknown is the app's page. */
+function fileFor(dist, pathname) {
+  const file = normalize(join(dist, decodeURIComponent(pathname)));
+  if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+    return join(dist, 'index.html');
+  }
+  return file;
+}
+
 /** Starts serving `dist` on HOST:`port` (0 picks a free port); resolves to the server's origin and a stop routine. */
 function serveDist(dist, port) {
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', `http://${HOST}`).pathname);
-    let file = normalize(join(dist, path));
-    // Stay inside the build; anything unknown is the app's page.
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dist, 'index.html');
-    }
+    const file = fileFor(dist, new URL(request.url ?? '/', `http://${HOST}`).pathname);
     response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     if (request.method === 'HEAD') return response.end();
     return createReadStream(file).pipe(response);
@@ -40,4 +44,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { serveDist };
+module.exports = { fileFor, serveDist };

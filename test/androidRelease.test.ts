@@ -10,10 +10,9 @@ import { join } from 'node:path';
 
 import { androidRelease, FLOOR, ROOT, total, type ShippedFile } from '../bench/releaseBytes';
 
-const root = join(__dirname, '..');
 const expo = (...args: string[]) =>
-  execFileSync(join(root, 'node_modules/.bin/expo'), args, {
-    cwd: root,
+  execFileSync(join(ROOT, 'node_modules/.bin/expo'), args, {
+    cwd: ROOT,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     stdio: 'pipe',
   });
@@ -28,9 +27,9 @@ describe('prebuilt Android project', () => {
 
   beforeAll(() => {
     expo('prebuild', '--platform', 'android', '--no-install', '--clean');
-    const main = join(root, 'android/app/src/main');
+    const main = join(ROOT, 'android/app/src/main');
     manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
-    gradleProperties = readFileSync(join(root, 'android/gradle.properties'), 'utf8');
+    gradleProperties = readFileSync(join(ROOT, 'android/gradle.properties'), 'utf8');
     strings = readFileSync(join(main, 'res/values/strings.xml'), 'utf8');
     localeConfig = readFileSync(join(main, 'res/xml/locales_config.xml'), 'utf8');
   });
@@ -56,7 +55,7 @@ describe('prebuilt Android project', () => {
 
   test('is labelled Brevanto, package com.brevanto.app', () => {
     expect(strings).toContain('<string name="app_name">Brevanto</string>');
-    const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+    const gradle = readFileSync(join(ROOT, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain("applicationId 'com.brevanto.app'");
   });
 
@@ -88,17 +87,17 @@ describe('prebuilt Android project', () => {
 
   test('has the Brevanto icon: adaptive, with a monochrome layer, and a white splash', () => {
     const adaptive = readFileSync(
-      join(root, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
+      join(ROOT, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
       'utf8',
     );
     expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
-    const colors = readFileSync(join(root, 'android/app/src/main/res/values/colors.xml'), 'utf8');
+    const colors = readFileSync(join(ROOT, 'android/app/src/main/res/values/colors.xml'), 'utf8');
     expect(colors).toContain('<color name="iconBackground">#2196F3</color>');
     expect(colors).toMatch(/<color name="splashscreen_background">#FFFFFF<\/color>/i);
   });
 
   test.each(['MainFont', 'AppIcons'])('embeds %s', (font) => {
-    expect(existsSync(join(root, `android/app/src/main/assets/fonts/${font}.ttf`))).toBe(true);
+    expect(existsSync(join(ROOT, `android/app/src/main/assets/fonts/${font}.ttf`))).toBe(true);
   });
 });
 
