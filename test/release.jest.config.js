@@ -1,0 +1,10 @@
+// The Android release checks: `expo prebuild` and two `expo export`s. They run on their own,
+// after the unit tests, because the exports take every core and starved the render tests' timers.
+const { jest: unit } = require('../package.json');
+
+module.exports = {
+  ...unit,
+  rootDir: '..',
+  testPathIgnorePatterns: ['/node_modules/'],
+  testMatch: ['<rootDir>/test/androidRelease.test.ts'],
+};
