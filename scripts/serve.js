@@ -1,16 +1,24 @@
 // Serves an exported web build on loopback: `npm run preview` serves dist/.
 const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
-const { extname, join, normalize } = require('node:path');
+const { extname, join, normalize, sep } = require('node:path');
 
 const HOST = '127.0.0.1';
 const TYPES = require('./contentTypes');
 
 /** The file in `dist` that answers `pathname`: it stays inside the build, and anything unknown is the app's page. */
 function fileFor(dist, pathname) {
-  const file = normalize(join(dist, decodeURIComponent(pathname)));
-  if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-    return join(dist, 'index.html');
+  const page = join(dist, 'index.html');
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return page; // a malformed escape would otherwise throw out of the request handler
+  }
+  const file = normalize(join(dist, decoded));
+  // The separator keeps a sibling such as dist-other/ out.
+  if (!file.startsWith(dist + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+    return page;
   }
   return file;
 }

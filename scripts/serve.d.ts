@@ -1,0 +1,8 @@
+/** The file in `dist` that answers `pathname`: it stays inside the build, and anything unknown is the app's page. */
+export function fileFor(dist: string, pathname: string): string;
+
+/** Serves `dist` on loopback (`port` 0 picks a free one). */
+export function serveDist(
+  dist: string,
+  port: number,
+): Promise<{ origin: string; stop: () => Promise<void> }>;
