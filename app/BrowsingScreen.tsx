@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from './useAppTheme';
 import type { BrowserController } from '../platform/browser/BrowserController';
+import { browserBackend } from '../platform/browser/browserBackend';
 import { BrowserView } from '../platform/browser/BrowserView';
 import { AppIcon } from '../platform/icons/AppIcon';
 
@@ -19,6 +20,8 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
   const button = app.refreshButton;
   const insets = useSafeAreaInsets();
   const slop = Math.max(0, (app.touchTarget - button.size) / 2);
+  // With no backend no page event ever comes, so a spinner would turn for good.
+  const showSpinner = isLoading && browserBackend.current() !== null;
   return (
     <View
       style={[
@@ -34,7 +37,7 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
       {/* The layers sit in a plain box so that offsets count from the safe area's edges. */}
       <View style={styles.fill}>
         <BrowserView controller={controller} />
-        {isLoading && (
+        {showSpinner && (
           <View style={styles.overlay} pointerEvents="none">
             <ActivityIndicator size={app.spinner.size} />
           </View>

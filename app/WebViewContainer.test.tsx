@@ -145,7 +145,7 @@ describe('page events in any state', () => {
     act(() => web.commit(view, HOME_PAGE));
     act(() => web.mainFrameFails(view, HOME_PAGE));
     expect(offlineMessage()).toBeOnTheScreen();
-    // A dropped view's late finish still reaches the record.
+    // The view left the screen with the error; its late finish still counts: it is the current one.
     act(() => web.finish(view, HOME_PAGE));
     expect(offlineMessage()).toBeOnTheScreen();
     expect(spinner()).toBeNull();
@@ -228,5 +228,69 @@ describe('reload', () => {
     act(() => web.commit(nativeWebViews.only(), HOME_PAGE));
     pressRefresh();
     expect(connectivity.asked()).toBe(2);
+  });
+});
+
+describe('the connection comes back', () => {
+  type Connectivity = ReturnType<typeof pendingConnectivity>;
+  const offlineAtStart = async (connectivity: Connectivity) => {
+    renderApp();
+    await connectivity.answer(netInfoAnswers.none);
+  };
+
+  // Each row sets a scene, then the device reports a change; `reloads` counts the queries it starts.
+  test.each([
+    ['offline screen, offline to online: Retry runs once', offlineAtStart, netInfoAnswers.wifi, 1],
+    ['offline screen, offline to offline: nothing', offlineAtStart, netInfoAnswers.none, 0],
+    [
+      'offline screen after a load error, online to online: nothing',
+      async (connectivity: Connectivity) => {
+        renderApp();
+        await connectivity.answer(netInfoAnswers.wifi);
+        act(() => web.mainFrameFails(nativeWebViews.only(), HOME_PAGE));
+      },
+      netInfoAnswers.cellular,
+      0,
+    ],
+    [
+      'a page shown, offline to online: nothing, the browser reports its own failures',
+      async (connectivity: Connectivity) => {
+        renderApp();
+        await connectivity.answer(netInfoAnswers.wifi);
+        act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
+        await connectivity.change(netInfoAnswers.none);
+      },
+      netInfoAnswers.wifi,
+      0,
+    ],
+    [
+      'offline screen with Retry still waiting: nothing more',
+      async (connectivity: Connectivity) => {
+        await offlineAtStart(connectivity);
+        pressRetry();
+      },
+      netInfoAnswers.wifi,
+      0,
+    ],
+  ] as const)('%s', async (_name, scene, change, reloads) => {
+    const connectivity = pendingConnectivity();
+    await scene(connectivity);
+    const before = connectivity.asked();
+    await connectivity.change(change);
+    await connectivity.change(change);
+    expect(connectivity.asked() - before).toBe(reloads);
+  });
+
+  test('the reload it starts opens the home page, and the listener stays the one', async () => {
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await connectivity.answer(netInfoAnswers.none);
+    await connectivity.change(netInfoAnswers.wifi);
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(offlineMessage()).toBeNull();
+    expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
+    pressRefresh();
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(connectivity.listeners()).toBe(1);
   });
 });

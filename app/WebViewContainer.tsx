@@ -10,7 +10,9 @@ import {
   createBrowserController,
   type BrowserController,
 } from '../platform/browser/BrowserController';
+import type { ConnectionKind } from '../platform/connectivity/connectionKinds';
 import { queryConnectivity } from '../platform/connectivity/queryConnectivity';
+import { watchConnectivity } from '../platform/connectivity/watchConnectivity';
 import { log } from '../platform/log';
 
 type Snapshot = Readonly<{ controller: BrowserController; isLoading: boolean; isOffline: boolean }>;
@@ -23,6 +25,10 @@ class _WebViewContainerState {
   private _isOffline = false;
   private _snapshot: Snapshot;
   private _started = false;
+  /** Connectivity routines (the start-up gate, reloads) waiting for their answer. */
+  private _pending = 0;
+  /** Whether NetInfo's last answer was offline; unknown before its first one. */
+  private _wasOffline: boolean | undefined;
   private readonly _listeners = new Set<() => void>();
 
   constructor() {
@@ -34,12 +40,14 @@ class _WebViewContainerState {
   readonly start = (): void => {
     if (this._started) return;
     this._started = true;
-    reportFailure(this._checkConnectivity());
+    // Subscribed for the app's life: the record is never torn down.
+    watchConnectivity(this._onConnectivity);
+    this._run(this._checkConnectivity());
   };
 
   /** What both reload controls do. Every press starts its own reload. */
   readonly reload = (): void => {
-    reportFailure(this._reloadPage());
+    this._run(this._reloadPage());
   };
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -75,17 +83,46 @@ class _WebViewContainerState {
     this._listeners.forEach((listener) => listener());
   }
 
+  /** Counts the routine as pending until it ends; a failed connectivity query is logged, nothing more. */
+  private _run(routine: Promise<void>): void {
+    this._pending += 1;
+    routine
+      .catch((error: unknown) => {
+        log(`Connectivity query failed: ${error instanceof Error ? error.message : String(error)}`);
+      })
+      .finally(() => {
+        this._pending -= 1;
+      });
+  }
+
+  /** The connection came back while the offline screen shows: Retry, unless a check is already out. */
+  private readonly _onConnectivity = (kinds: ConnectionKind[]): void => {
+    const offline = isOffline(kinds);
+    const returned = this._wasOffline === true && !offline;
+    this._wasOffline = offline;
+    if (returned && this._isOffline && this._pending === 0) this.reload();
+  };
+
   private _initializeWebView(): void {
     const controller = createBrowserController();
+    // A dropped browser may still report; only the current one's events count.
+    const ifCurrent =
+      <A extends unknown[]>(handler: (...args: A) => void) =>
+      (...args: A) => {
+        if (this._controller === controller) handler(...args);
+      };
     controller.setJavaScriptMode('unrestricted');
     controller.setNavigationCallbacks({
-      onPageStarted: () => this._setState({ isLoading: true }),
-      onPageFinished: () => this._setState({ isLoading: false }),
-      onResourceError: () => this._setState({ isOffline: true }),
-      // A dead page is replaced as the refresh button would replace it; a dropped browser's death changes nothing.
-      onProcessGone: () => {
-        if (this._controller === controller) this.reload();
-      },
+      onPageStarted: ifCurrent(() => this._setState({ isLoading: true })),
+      onPageFinished: ifCurrent(() => this._setState({ isLoading: false })),
+      onResourceError: ifCurrent(() => this._setState({ isOffline: true })),
+      onProcessGone: ifCurrent(() => {
+        // Android forbids any further use of a WebView whose renderer is gone, so it
+        // leaves the screen now; then the reload runs as the refresh button's does.
+        this._initializeWebView();
+        this._setState({ isLoading: true });
+        this.reload();
+      }),
     });
     this._controller = controller;
   }
@@ -114,13 +151,6 @@ class _WebViewContainerState {
     this._initializeWebView();
     this._loadWebView();
   }
-}
-
-// A failed connectivity query changes nothing on screen; it is only logged.
-function reportFailure(routine: Promise<void>): void {
-  routine.catch((error: unknown) => {
-    log(`Connectivity query failed: ${error instanceof Error ? error.message : String(error)}`);
-  });
 }
 
 /** The app's only screen: the site in a browser, or the offline screen. */

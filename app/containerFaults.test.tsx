@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HOME_PAGE } from './homePage';
-import { nativeWebViews, web } from '../test/fakeNativeWebView';
+import { nativeWebViews, web, type NativeWebView } from '../test/fakeNativeWebView';
 import { netInfoAnswers } from '../test/netInfoAnswers';
-import { startOnlineWithHome } from '../test/renderApp';
+import { pendingConnectivity, renderApp, startOnlineWithHome } from '../test/renderApp';
 
 const pressRefresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 
@@ -59,15 +59,55 @@ describe('the container under faults', () => {
     error.mockRestore();
   }, 60_000);
 
-  test('events a dropped browser still delivers set the same flags', async () => {
-    const connectivity = await startOnlineWithHome();
-    const dropped = nativeWebViews.only();
-    pressRefresh();
-    await connectivity.answer(netInfoAnswers.wifi);
-    act(() => web.finish(nativeWebViews.only(), HOME_PAGE));
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    // The native view is gone, but a late event still reaches its callbacks.
-    act(() => web.commit(dropped, HOME_PAGE));
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  // A replaced browser is unmounted, but its late events still reach the JS side.
+  test.each([
+    [
+      'its page finished, while the new page is still loading',
+      (dropped: NativeWebView) => web.finish(dropped, HOME_PAGE),
+      { spinner: true, offline: false },
+      (fresh: NativeWebView) => web.commit(fresh, HOME_PAGE),
+    ],
+    [
+      'its load error, over a page that loaded',
+      (dropped: NativeWebView) => web.mainFrameFails(dropped, HOME_PAGE),
+      { spinner: false, offline: false },
+      (fresh: NativeWebView) => web.loadSucceeds(fresh, HOME_PAGE),
+    ],
+    [
+      'its page started, over a page that loaded',
+      (dropped: NativeWebView) => web.commit(dropped, `${HOME_PAGE}late`),
+      { spinner: false, offline: false },
+      (fresh: NativeWebView) => web.loadSucceeds(fresh, HOME_PAGE),
+    ],
+  ] as const)(
+    'a dropped browser’s late event changes nothing: %s',
+    async (_name, late, expected, fresh) => {
+      const connectivity = await startOnlineWithHome();
+      const dropped = nativeWebViews.only();
+      pressRefresh();
+      await connectivity.answer(netInfoAnswers.wifi);
+      act(() => fresh(nativeWebViews.only()));
+      act(() => late(dropped));
+      expect(screen.queryByRole('progressbar') !== null).toBe(expected.spinner);
+      expect(screen.queryByText('No Internet Connection') !== null).toBe(expected.offline);
+    },
+  );
+
+  test('the connection flapping fast while offline: one reload at a time', async () => {
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await connectivity.answer(netInfoAnswers.none);
+    for (let i = 0; i < 20; i += 1) {
+      await connectivity.change(netInfoAnswers.wifi);
+      await connectivity.change(netInfoAnswers.none);
+    }
+    expect(connectivity.asked()).toBe(2);
+    // That one reload's answer came while the phone was offline again; the next return retries.
+    await connectivity.answer(netInfoAnswers.none);
+    await connectivity.change(netInfoAnswers.cellular);
+    expect(connectivity.asked()).toBe(3);
+    await connectivity.answer(netInfoAnswers.cellular);
+    expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
   });
 });

@@ -72,6 +72,21 @@ describe('browsing screen', () => {
     });
   });
 
+  test('the refresh button takes touches over 48 x 48', () => {
+    const button = screen.getByLabelText('Refresh');
+    // The touchable wraps the 20 x 20 box it draws; its slop reaches past that box.
+    const [box] = button.findAll(
+      (node: ReactTestInstance) =>
+        typeof node.type === 'string' && styleOf(node).width === 20 && styleOf(node).height === 20,
+    );
+    const { width, height } = styleOf(box!) as { width: number; height: number };
+    const slop = button.props.hitSlop;
+    const reach = (side: 'top' | 'bottom' | 'left' | 'right') =>
+      typeof slop === 'number' ? slop : (slop?.[side] ?? 0);
+    expect(width + reach('left') + reach('right')).toBeGreaterThanOrEqual(48);
+    expect(height + reach('top') + reach('bottom')).toBeGreaterThanOrEqual(48);
+  });
+
   test('the spinner is centred, with a stroke of 4 in the theme primary', () => {
     const spinner = screen.getByRole('progressbar');
     const overlay = ancestorWithStyle(spinner, (s) => s.position === 'absolute');
@@ -114,6 +129,9 @@ describe('offline screen', () => {
     expect(styleOf(column).paddingTop).toBeUndefined();
 
     expect(icon('wifi-off').props).toMatchObject({ size: 100, color: GREY });
+
+    // Announced by a screen reader as the screen appears, without cutting in.
+    expect(message.props.accessibilityLiveRegion).toBe('polite');
 
     const retry = screen.getByRole('button', { name: 'Retry' });
     expect(ancestorWithStyle(retry, (s) => s.backgroundColor === BLUE)).toBeDefined();

@@ -139,19 +139,50 @@ describe('links that leave the page', () => {
 });
 
 describe("the page's process dies", () => {
-  test('while loading: a fresh browser at the home page, after a connectivity check', async () => {
-    const connectivity = pendingConnectivity();
-    renderApp();
-    await connectivity.answer(netInfoAnswers.wifi);
+  /** Online, a page shown, and then its renderer dies. */
+  async function pageDies() {
+    const connectivity = await startOnlineWithHome();
     const dead = nativeWebViews.only();
-    act(() => web.commit(dead, HOME_PAGE));
-
+    act(() => web.loadSucceeds(dead, `${HOME_PAGE}shop`));
     act(() => web.renderProcessGone(dead));
-    expect(connectivity.asked()).toBe(2);
-    await connectivity.answer(netInfoAnswers.wifi);
+    return { connectivity, dead };
+  }
+
+  test('the dead view leaves at once, for a fresh one that has loaded nothing', async () => {
+    const { connectivity, dead } = await pageDies();
+    expect(dead.destroyed).toBe(true);
     const fresh = nativeWebViews.only();
-    expect(fresh).not.toBe(dead);
-    expect(fresh.requests).toEqual([HOME_PAGE]);
+    expect(fresh.requests).toEqual([]);
+    expect(fresh.history).toEqual([]);
+    expect(connectivity.asked()).toBe(2);
+  });
+
+  test.each([
+    ['online: the home page', netInfoAnswers.wifi, [HOME_PAGE], false],
+    ['offline: the offline screen', netInfoAnswers.none, [], true],
+  ] as const)(
+    'then the reload runs as refresh does, %s',
+    async (_name, answer, requests, offline) => {
+      const { connectivity, dead } = await pageDies();
+      await connectivity.answer(answer);
+      expect(nativeWebViews.live().filter((view) => view === dead)).toEqual([]);
+      expect(nativeWebViews.live().flatMap((view) => view.requests)).toEqual(requests);
+      expect(screen.queryByText('No Internet Connection') !== null).toBe(offline);
+    },
+  );
+
+  test('a failed query leaves the fresh browser, and refresh still works', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { connectivity } = await pageDies();
+    const fresh = nativeWebViews.only();
+    await connectivity.fail(new Error('NetInfo is gone'));
+    expect(nativeWebViews.only()).toBe(fresh);
+    expect(fresh.requests).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
+    warn.mockRestore();
   });
 
   test('a dropped browser dying changes nothing', async () => {
@@ -159,8 +190,10 @@ describe("the page's process dies", () => {
     const dropped = nativeWebViews.only();
     fireEvent.press(screen.getByLabelText('Refresh'));
     await connectivity.answer(netInfoAnswers.wifi);
+    const current = nativeWebViews.only();
     act(() => web.renderProcessGone(dropped));
     expect(connectivity.asked()).toBe(2);
+    expect(nativeWebViews.only()).toBe(current);
   });
 });
 

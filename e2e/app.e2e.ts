@@ -57,13 +57,13 @@ test('start offline: the offline screen, no request, no spinner; Retry while off
   expect(app.state.siteRequests).toEqual([]);
 });
 
-test('back online: Retry brings the spinner at once, then the page', async () => {
+test('back online: the offline screen leaves by itself, the spinner at once, then the page', async () => {
   app = await openApp(browser, { offline: true });
   await app.page.getByText('No Internet Connection').waitFor();
-  await app.setOffline(false);
   app.state.holdHome = true;
 
-  await retry(app).click();
+  // Chromium reports the change to NetInfo; no press is needed.
+  await app.setOffline(false);
   await spinner(app).waitFor();
   expect(await app.page.getByText('No Internet Connection').count()).toBe(0);
   await app.releaseHome();

@@ -1,5 +1,5 @@
 // Serves an exported web build on loopback: `npm run preview` serves dist/.
-const { createReadStream, existsSync, statSync } = require('node:fs');
+const { createReadStream, existsSync, realpathSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { extname, join, normalize, sep } = require('node:path');
 
@@ -16,20 +16,47 @@ function fileFor(dist, pathname) {
     return page; // a malformed escape would otherwise throw out of the request handler
   }
   const file = normalize(join(dist, decoded));
-  // The separator keeps a sibling such as dist-other/ out.
-  if (!file.startsWith(dist + sep) || !existsSync(file) || statSync(file).isDirectory()) {
-    return page;
+  if (!inside(dist, file)) return page;
+  try {
+    // A symlink in the build may point anywhere: what it reaches must be in the build too.
+    if (!statSync(file).isFile() || !inside(realpathSync(dist), realpathSync(file))) return page;
+  } catch {
+    return page; // not there, or gone since
   }
   return file;
+}
+
+// The separator keeps a sibling such as dist-other/ out.
+const inside = (dir, file) => file.startsWith(dir + sep);
+
+/** The path of a request target (origin-form, or absolute-form as a proxy would send); null for anything else. */
+function pathOf(target) {
+  // Not through `new URL` with a base: it throws on targets such as `//`, which would end the server.
+  if (target.startsWith('/')) return target.replace(/[?#].*$/s, '');
+  if (!URL.canParse(target)) return null;
+  const url = new URL(target);
+  return url.protocol === 'http:' ? url.pathname : null;
 }
 
 /** Starts serving `dist` on HOST:`port` (0 picks a free port); resolves to the server's origin and a stop routine. */
 function serveDist(dist, port) {
   const server = createServer((request, response) => {
-    const file = fileFor(dist, new URL(request.url ?? '/', `http://${HOST}`).pathname);
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' });
+      return response.end();
+    }
+    const pathname = pathOf(request.url ?? '');
+    if (pathname === null) {
+      response.writeHead(400);
+      return response.end();
+    }
+    const file = fileFor(dist, pathname);
     response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     if (request.method === 'HEAD') return response.end();
-    return createReadStream(file).pipe(response);
+    // A file removed while it is read ends the response, not the server.
+    return createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
   });
   return new Promise((resolve) => {
     server.listen(port, HOST, () =>

@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fileFor } from './serve';
+import { fileFor, serveDist } from './serve';
 
 describe('the preview server’s file for a path', () => {
   let root = '';
@@ -15,12 +16,18 @@ describe('the preview server’s file for a path', () => {
     writeFileSync(join(dist, '_expo', 'app.js'), '');
     mkdirSync(join(root, 'dist-private'));
     writeFileSync(join(root, 'dist-private', 'secret.txt'), '');
-    writeFileSync(join(root, 'secret.txt'), '');
+    writeFileSync(join(root, 'secret.txt'), 'secret');
+    symlinkSync(join(root, 'secret.txt'), join(dist, 'leak.txt'));
+    symlinkSync(join(root, 'dist-private'), join(dist, 'private'));
+    symlinkSync(join(dist, '_expo', 'app.js'), join(dist, 'app-link.js'));
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  test('a file in the build is served as it is', () => {
-    expect(fileFor(dist, '/_expo/app.js')).toBe(join(dist, '_expo', 'app.js'));
+  test.each([
+    ['a file in the build', '/_expo/app.js', join('_expo', 'app.js')],
+    ['a symlink that stays in the build', '/app-link.js', 'app-link.js'],
+  ])('%s is served as it is', (_name, pathname, file) => {
+    expect(fileFor(dist, pathname)).toBe(join(dist, file));
   });
 
   test.each([
@@ -31,7 +38,60 @@ describe('the preview server’s file for a path', () => {
     ['an escaped climb', '/%2e%2e/secret.txt'],
     ['a sibling folder sharing the name', '/../dist-private/secret.txt'],
     ['a malformed escape', '/%E0%A4%A'],
+    ['a symlinked file outside the build', '/leak.txt'],
+    ['a file in a symlinked folder outside the build', '/private/secret.txt'],
+    ['a NUL byte', '/index.html%00.js'],
   ])('%s gets the app’s page', (_name, pathname) => {
     expect(fileFor(dist, pathname)).toBe(join(dist, 'index.html'));
   });
+});
+
+describe('the preview server', () => {
+  let dist = '';
+  let origin = '';
+  let stop: () => Promise<void> = async () => {};
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'serve-http-'));
+    writeFileSync(join(dist, 'index.html'), '<title>app</title>');
+    ({ origin, stop } = await serveDist(dist, 0));
+  });
+  afterAll(async () => {
+    await stop();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  /** A raw request, so that the path goes out exactly as written. */
+  const ask = (method: string, path: string) =>
+    new Promise<{ status: number; body: string; allow?: string }>((resolve, reject) => {
+      const req = request(`${origin}/`, { method, path }, (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body, allow: res.headers.allow }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  test.each([
+    ['GET', '//', 200, '<title>app</title>'],
+    ['GET', '//:/', 200, '<title>app</title>'],
+    ['GET', '//a%/', 200, '<title>app</title>'],
+    ['GET', '/?q=%', 200, '<title>app</title>'],
+    ['HEAD', '/', 200, ''],
+    ['GET', 'http://127.0.0.1/', 200, '<title>app</title>'],
+    ['GET', 'http://[/', 400, ''],
+    ['GET', '*', 400, ''],
+  ])('%s %s is answered %d', async (method, path, status, body) => {
+    await expect(ask(method, path)).resolves.toMatchObject({ status, body });
+  });
+
+  test.each(['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'])(
+    '%s is refused with 405, and the server goes on',
+    async (method) => {
+      await expect(ask(method, '/')).resolves.toMatchObject({ status: 405, allow: 'GET, HEAD' });
+      await expect(ask('GET', '/')).resolves.toMatchObject({ status: 200 });
+    },
+  );
 });

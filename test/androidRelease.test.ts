@@ -67,8 +67,46 @@ describe('prebuilt Android project', () => {
     );
   });
 
-  test('keeps cookies and site storage out of device backups', () => {
-    expect(manifest).toContain('android:allowBackup="false"');
+  describe('keeps cookies and site storage on the phone', () => {
+    const rules = (attribute: string) => {
+      const name = new RegExp(`android:${attribute}="@xml/([\\w]+)"`).exec(manifest)?.[1];
+      if (!name) throw new Error(`no android:${attribute} in the manifest`);
+      return readFileSync(join(ROOT, `android/app/src/main/res/xml/${name}.xml`), 'utf8');
+    };
+    const excluded = (xml: string) =>
+      [...xml.matchAll(/<exclude domain="(\w+)" path="\."\/>/g)].map((m) => m[1]).sort();
+    const EVERY_DOMAIN = [
+      'database',
+      'device_database',
+      'device_file',
+      'device_root',
+      'device_sharedpref',
+      'external',
+      'file',
+      'root',
+      'sharedpref',
+    ];
+
+    test('no cloud or adb backup', () => {
+      expect(manifest).toContain('android:allowBackup="false"');
+    });
+
+    test.each(['cloud-backup', 'device-transfer'])(
+      'Android 12+: every domain is excluded from %s',
+      (section) => {
+        const xml = rules('dataExtractionRules');
+        const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
+        expect(excluded(body)).toEqual(EVERY_DOMAIN);
+        expect(body).not.toContain('<include');
+      },
+    );
+
+    test('Android 11 and below: every domain is excluded from full backups', () => {
+      const xml = rules('fullBackupContent');
+      expect(xml).toContain('<full-backup-content>');
+      expect(excluded(xml)).toEqual(EVERY_DOMAIN);
+      expect(xml).not.toContain('<include');
+    });
   });
 
   test('leaves Safe Browsing on', () => {

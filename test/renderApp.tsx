@@ -23,18 +23,36 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Each connectivity query waits for the test to answer it, in the order asked. */
+/**
+ * Each connectivity query waits for the test to answer it, in the order asked.
+ * Listeners hear what NetInfo's own would: every answer, just before the query
+ * that asked for it resolves; the latest answer on subscribing; and changes.
+ */
 export function pendingConnectivity(): {
   asked: () => number;
   answer: (state: NetInfoState) => Promise<void>;
   answerQuery: (index: number, state: NetInfoState) => Promise<void>;
   fail: (error: Error) => Promise<void>;
+  /** A change the device reports by itself (NetInfo's native change event). */
+  change: (state: NetInfoState) => Promise<void>;
+  listeners: () => number;
 } {
   const queue: Deferred<NetInfoState>[] = [];
+  const listeners = new Set<(state: NetInfoState) => void>();
+  let latest: NetInfoState | null = null;
+  const tell = (state: NetInfoState) => {
+    latest = state;
+    listeners.forEach((listener) => listener(state));
+  };
   jest.mocked(NetInfo.refresh).mockImplementation(() => {
     const next = deferred<NetInfoState>();
     queue.push(next);
     return next.promise;
+  });
+  jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+    listeners.add(listener);
+    if (latest) listener(latest);
+    return () => listeners.delete(listener);
   });
   let answered = 0;
   const take = () => {
@@ -43,12 +61,19 @@ export function pendingConnectivity(): {
     answered += 1;
     return next;
   };
+  const settle = (query: Deferred<NetInfoState>, state: NetInfoState) =>
+    act(async () => {
+      tell(state);
+      query.resolve(state);
+    });
   return {
     asked: () => queue.length,
-    answer: (state) => act(async () => take().resolve(state)),
+    answer: (state) => settle(take(), state),
     /** Answers query `index` (0 is the first asked) out of turn. */
-    answerQuery: (index, state) => act(async () => queue[index]!.resolve(state)),
+    answerQuery: (index, state) => settle(queue[index]!, state),
     fail: (error) => act(async () => take().reject(error)),
+    change: (state) => act(async () => tell(state)),
+    listeners: () => listeners.size,
   };
 }
 

@@ -36,12 +36,15 @@ describe('browser backend registration fails', () => {
     breakIt();
     const connectivity = pendingConnectivity();
     renderApp();
+    // No page event will ever come: the message stands alone, with no spinner over it.
+    expect(screen.queryByRole('progressbar')).toBeNull();
 
     expect(warn.mock.calls).toEqual([
       [`Browser backend plug-in react-native-webview failed to register: ${reason}. ${TAIL}`],
     ]);
     await connectivity.answer(netInfoAnswers.wifi);
     expect(screen.getByText('The embedded browser is unavailable.')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByLabelText('Refresh')).toBeOnTheScreen();
   });
 });

@@ -1,10 +1,9 @@
-import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 
 import { connectionKinds, type ConnectionKind } from './connectionKinds';
 
-/** Asks the browser afresh which connections are active. */
-export async function queryConnectivity(): Promise<ConnectionKind[]> {
-  const state = await NetInfo.refresh();
+/** The active kinds in a NetInfo answer from the browser. */
+export function kindsOfAnswer(state: NetInfoState): ConnectionKind[] {
   // An offline Chromium reports `unknown` with isConnected false (navigator.onLine).
   return connectionKinds(state, state.isConnected === false ? ['none'] : []);
 }
