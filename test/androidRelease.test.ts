@@ -169,4 +169,23 @@ describe('release bundle, against the floor app', () => {
     ]);
     expect(total(app, 'asset')).toBeLessThanOrEqual(16 * 1024);
   });
+
+  // Dev builds and Expo Go load the fonts at run time; that code sits behind __DEV__.
+  describe('fonts', () => {
+    // The first four bytes of TrueType, OpenType, Apple TrueType, a collection, WOFF and WOFF2.
+    const FONT_SIGNATURES = ['\0\x01\0\0', 'OTTO', 'true', 'ttcf', 'wOFF', 'wOF2'];
+
+    test('come only from the native project: the export holds no copy of either', () => {
+      const exported = app.filter((file) => !file.name.endsWith('(embedded)'));
+      const fonts = exported.filter((file) =>
+        FONT_SIGNATURES.includes(
+          readFileSync(join(out, 'app', file.name)).toString('latin1', 0, 4),
+        ),
+      );
+      expect(fonts).toEqual([]);
+      expect(
+        app.filter((file) => file.name.endsWith('(embedded)')).map((file) => file.name),
+      ).toEqual(['assets/fonts/MainFont.ttf (embedded)', 'assets/fonts/AppIcons.ttf (embedded)']);
+    });
+  });
 });

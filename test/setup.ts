@@ -41,9 +41,10 @@ jest
   .mockImplementation((name: string) => name === 'RNCWebView');
 
 // Fonts are embedded at build time on Android; under jest they count as loaded,
-// so icons draw at once instead of updating after an async font load.
+// so icons draw at once instead of updating after an async font load. A test of
+// Expo Go, which has no embedded fonts, overrides these.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => {}),
 }));

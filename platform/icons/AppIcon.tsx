@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import glyphs from './appIconGlyphs.json';
+import { useAppIconsLoaded } from '../fonts/useAppIconsLoaded';
 
 export type AppIconName = keyof typeof glyphs;
 
@@ -9,8 +10,20 @@ type Props = Readonly<{ name: AppIconName; size: number; color: string }>;
 /**
  * The app's symbols, from AppIcons: a font cut down to just these glyphs by
  * scripts/make-icon-font.js. Paper draws its own icons through this too.
+ * Until AppIcons has loaded (Expo Go) the symbol is an empty box of its size:
+ * the glyph would draw as a missing-glyph box in any other face.
  */
 export function AppIcon({ name, size, color }: Props) {
+  const fontLoaded = useAppIconsLoaded();
+  if (!fontLoaded) {
+    return (
+      <View
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={{ width: size, height: size }}
+      />
+    );
+  }
   return (
     <Text
       // A private-use character: a screen reader has nothing to say for it.
