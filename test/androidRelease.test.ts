@@ -3,8 +3,17 @@
  * `expo prebuild` and the Hermes bundle from `expo export`, whose bytes are held
  * to a budget against the floor app built in the same run. No Gradle build runs here.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -188,4 +197,131 @@ describe('release bundle, against the floor app', () => {
       ).toEqual(['assets/fonts/MainFont.ttf (embedded)', 'assets/fonts/AppIcons.ttf (embedded)']);
     });
   });
+});
+
+describe('release signing, as prebuild writes it', () => {
+  const work = mkdtempSync(join(tmpdir(), 'brevanto-signing-'));
+  const keystore = join(work, 'upload.jks');
+  const key = {
+    BREVANTO_UPLOAD_STORE_FILE: keystore,
+    BREVANTO_UPLOAD_STORE_PASSWORD: 'store-secret-1',
+    BREVANTO_UPLOAD_KEY_ALIAS: 'upload-alias-1',
+    BREVANTO_UPLOAD_KEY_PASSWORD: 'key-secret-1',
+  };
+  const NAMES = Object.keys(key);
+  const UNSET = Object.fromEntries([...NAMES, 'EAS_BUILD'].map((name) => [name, undefined]));
+
+  /** Prebuilds a copy of the project (its config, plugins and assets) with `env` on top. */
+  function prebuild(name: string, env: Record<string, string | undefined>) {
+    const project = join(work, name);
+    mkdirSync(project);
+    for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) {
+      cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+    const run = spawnSync(
+      join(ROOT, 'node_modules/.bin/expo'),
+      ['prebuild', '--platform', 'android', '--no-install'],
+      {
+        cwd: project,
+        env: {
+          ...process.env,
+          ...UNSET,
+          ...env,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_OFFLINE: '1',
+        },
+        encoding: 'utf8',
+      },
+    );
+    const gradle = join(project, 'android/app/build.gradle');
+    return {
+      status: run.status,
+      output: run.stdout + run.stderr,
+      android: existsSync(join(project, 'android')),
+      gradle: existsSync(gradle) ? readFileSync(gradle, 'utf8') : '',
+    };
+  }
+
+  /** The block that opens with `header` and its closing brace, by indentation. */
+  const block = (gradle: string, header: RegExp) =>
+    new RegExp(`\\n( *)${header.source} \\{\\n[\\s\\S]*?\\n\\1\\}`).exec(gradle)?.[0] ?? '';
+
+  let local = '';
+  let withKey = '';
+  let onEas = '';
+
+  beforeAll(() => {
+    writeFileSync(keystore, 'not a real keystore: prebuild only checks that the file is there');
+    local = prebuild('local', {}).gradle;
+    withKey = prebuild('with-key', key).gradle;
+    onEas = prebuild('eas', { EAS_BUILD: 'true' }).gradle;
+  });
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  test('a local release signs with the upload key, from Gradle properties or the environment', () => {
+    const buildTypes = block(local, /buildTypes/);
+    expect(block(buildTypes, /release/)).toContain('signingConfig signingConfigs.release');
+    expect(block(buildTypes, /release/)).not.toContain('signingConfigs.debug');
+    const release = block(block(local, /signingConfigs/), /release/);
+    for (const name of NAMES) expect(release).toContain(`uploadKey('${name}')`);
+  });
+
+  test('without a key, a release build stops and says how to give one', () => {
+    const stop = local.slice(
+      local.indexOf(
+        "if (gradle.startParameter.taskNames.any { it.toLowerCase().contains('release') })",
+      ),
+    );
+    expect(stop).toMatch(
+      /if \(storePath == null\) \{\n *throw new GradleException\("This release build has no upload key/,
+    );
+    for (const name of NAMES) expect(stop).toContain(name);
+  });
+
+  test('the key is read when Gradle runs: its values never reach the project', () => {
+    expect(withKey).toBe(local);
+    for (const value of Object.values(key)) expect(withKey).not.toContain(value);
+  });
+
+  test('a debug build is as the template has it', () => {
+    for (const section of [/signingConfigs/, /buildTypes/]) {
+      const debug = block(block(local, section), /debug/);
+      expect(debug).toContain('debug {');
+      expect(debug).toBe(block(block(onEas, section), /debug/));
+    }
+  });
+
+  test("on EAS Build the project is left to EAS's own signing (eas-build.gradle, credentials.json)", () => {
+    expect(onEas).not.toContain('BREVANTO_UPLOAD');
+    expect(block(block(onEas, /buildTypes/), /release/)).toContain(
+      'signingConfig signingConfigs.debug',
+    );
+  });
+
+  test('carries the version from app.json', () => {
+    const { version, android } = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
+    expect(local).toContain(`versionCode ${android.versionCode}`);
+    expect(local).toContain(`versionName "${version}"`);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['a file that is not there', join(work, 'missing.jks')],
+    ['a folder', work],
+  ])(
+    'a store-file variable set to %s stops prebuild, naming it, before anything is written',
+    (name, value) => {
+      const run = prebuild(`bad-${name.replace(/\W+/g, '-')}`, {
+        ...key,
+        BREVANTO_UPLOAD_STORE_FILE: value,
+      });
+      expect(run.status).not.toBe(0);
+      expect(run.output).toContain(
+        `BREVANTO_UPLOAD_STORE_FILE is set to "${value}", which names no file.`,
+      );
+      expect(run.android).toBe(false);
+    },
+  );
 });

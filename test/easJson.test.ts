@@ -1,0 +1,60 @@
+/** eas.json as EAS CLI reads it: through Expo's own reader, offline. */
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+const profile = (accessor: EasJsonAccessor, name: string) =>
+  EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, name);
+
+describe('eas.json', () => {
+  const accessor = EasJsonAccessor.fromProjectPath(ROOT);
+
+  test('preview: an APK for testers to install, shared by a link', async () => {
+    expect(await profile(accessor, 'preview')).toMatchObject({
+      distribution: 'internal',
+      buildType: 'apk',
+    });
+  });
+
+  test('production: an AAB for Google Play; each build counts up the version code in app.json', async () => {
+    expect(await profile(accessor, 'production')).toMatchObject({
+      distribution: 'store',
+      buildType: 'app-bundle',
+      autoIncrement: true,
+    });
+    // "local": EAS CLI writes the new code into app.json, which local Gradle builds read too.
+    expect(await EasJsonUtils.getCliConfigAsync(accessor)).toMatchObject({
+      appVersionSource: 'local',
+    });
+    const { version, android } = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
+    expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+    // Google Play takes version codes from 1 to 2100000000.
+    expect(Number.isInteger(android.versionCode)).toBe(true);
+    expect(android.versionCode).toBeGreaterThanOrEqual(1);
+    expect(android.versionCode).toBeLessThanOrEqual(2_100_000_000);
+  });
+
+  describe('a malformed copy is refused with an error that names the file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brevanto-eas-json-'));
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    test.each([
+      ['cut short', '{ "build": { "preview": {'],
+      [
+        'an unknown build type',
+        '{ "build": { "preview": { "android": { "buildType": "zip" } } } }',
+      ],
+      [
+        'an unknown version source',
+        '{ "cli": { "appVersionSource": "git" }, "build": { "preview": {} } }',
+      ],
+    ])('%s', async (_, text) => {
+      writeFileSync(join(dir, 'eas.json'), text);
+      await expect(profile(EasJsonAccessor.fromProjectPath(dir), 'preview')).rejects.toThrow(
+        /eas\.json/,
+      );
+    });
+  });
+});
