@@ -9,10 +9,15 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BrowserViewProps } from './browserBackend';
+import { isPageFailure } from './isPageFailure';
+import { httpsOnSite } from './httpsOnSite';
 import { linkOpener } from './linkOpener';
 
-// http(s) pages load here; intent: links reach onShouldStartLoadWithRequest. Any
-// other scheme (tel:, mailto:, sms:, geo:, market:) the library hands to Linking.
+/** A main-frame failure that was not the page's: the WebView's own error page is stepped back off. */
+type Recovery = { failed: string; upgrade: string | null; backAsked: boolean };
+
+// https pages load here; http: and intent: links reach onShouldStartLoadWithRequest.
+// Any other scheme (tel:, mailto:, sms:, geo:, market:) the library hands to Linking.
 const ORIGINS = ['http://*', 'https://*', 'intent:*'];
 
 /**
@@ -38,14 +43,31 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
     return () => subscription.remove();
   }, []);
 
-  const showInApp = (url: string) =>
-    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
-  const links = () => linkOpener(request?.uri ?? '', showInApp);
+  const recovery = useRef<Recovery | null>(null);
+  const home = request?.uri ?? '';
+  const showInApp = (url: string) => webView.current?.injectJavaScript(inAppLoad(url));
+  const links = () => linkOpener(home, showInApp);
 
   // The library fires onLoadStart from doUpdateVisitedHistory, so a pushState on a
   // loaded page fires it too, and no finish follows (react-native-webview #3778).
   // Only a start with the page still loading is the platform's page start.
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    const pending = recovery.current;
+    if (pending && !pending.backAsked && nativeEvent.url === pending.failed) {
+      // The WebView's error page for it is committed: back to the page the link was on.
+      if (nativeEvent.canGoBack) {
+        pending.backAsked = true;
+        webView.current?.goBack();
+      } else {
+        recovery.current = null;
+        // Nothing to go back to: the error page is the only entry, so it is replaced.
+        if (pending.upgrade) webView.current?.injectJavaScript(replacingLoad(pending.upgrade));
+      }
+    } else if (pending?.backAsked) {
+      // Back on that page: a site page asked for over http now loads over https after it.
+      recovery.current = null;
+      if (pending.upgrade) showInApp(pending.upgrade);
+    }
     if (nativeEvent.loading) controller.navigation()?.onPageStarted(nativeEvent.url);
   };
   const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
@@ -57,11 +79,18 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
     // The app draws its own offline screen; keep the library's error view out.
     event.preventDefault();
     const { url, code, description } = event.nativeEvent;
-    controller.navigation()?.onResourceError({ url, code, description });
+    if (isPageFailure(url)) {
+      controller.navigation()?.onResourceError({ url, code, description });
+      return;
+    }
+    // The late should-start answer has already handed the address on (or loads the site's
+    // https page); the page stays, and a site page asked for over http loads over https.
+    recovery.current = { failed: url, upgrade: httpsOnSite(url, home), backAsked: false };
   };
   const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
-    if (!/^intent:/i.test(url)) return true;
-    links().openIntent(url);
+    if (/^intent:/i.test(url)) links().openIntent(url);
+    else if (/^http:/i.test(url)) links().openPage(url);
+    else return true;
     return false;
   };
 
@@ -87,13 +116,23 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
       }}
       // Without a handler, a relative target=_blank link does nothing (#1855, #3065).
       onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) =>
-        links().openWindow(nativeEvent.targetUrl)
+        links().openPage(nativeEvent.targetUrl)
       }
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       // The library keeps the view alive when its page's process dies; the view is dead until replaced.
       onRenderProcessGone={() => controller.navigation()?.onProcessGone()}
     />
   );
+}
+
+// A load in the current browser, as a link would start it. Not from the WebView's own
+// error page (chrome-error://): going back off it comes first, so history has no dead entry.
+function inAppLoad(url: string): string {
+  return `if (location.protocol !== 'chrome-error:') window.location.assign(${JSON.stringify(url)});true;`;
+}
+
+function replacingLoad(url: string): string {
+  return `window.location.replace(${JSON.stringify(url)});true;`;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
