@@ -73,6 +73,15 @@ describe('a cold start by a link', () => {
     await connectivity.answer(netInfoAnswers.wifi);
     expect(nativeWebViews.requests()).toEqual([HOME_PAGE]);
   });
+
+  test('a failed lookup of the launch link counts as none: the home page', async () => {
+    const links = linkIntents();
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await links.lookupFails();
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(nativeWebViews.requests()).toEqual([HOME_PAGE]);
+  });
 });
 
 describe('a link while the app runs', () => {
@@ -118,15 +127,20 @@ describe('a link while the app runs', () => {
     expect(nativeWebViews.only().requests).toEqual([SHOP]);
   });
 
-  test('during a pending reload: the last one wins, and one browser stays', async () => {
+  test.each([
+    ['a link during a pending reload', 'link', SHOP],
+    ['a reload during a pending link', 'refresh', HOME_PAGE],
+  ] as const)('%s: the last one wins, and one browser stays', async (_name, last, page) => {
     const { links, connectivity } = await startFromLauncher();
-    pressRefresh();
-    links.arrives(SHOP);
+    const asks = { link: () => links.arrives(SHOP), refresh: pressRefresh };
+    if (last === 'link') asks.refresh();
+    else asks.link();
+    asks[last]();
     await connectivity.answer(netInfoAnswers.wifi);
     await connectivity.answer(netInfoAnswers.wifi);
     const live = nativeWebViews.only();
-    expect(live.requests).toEqual([SHOP]);
-    act(() => web.loadSucceeds(live, SHOP));
+    expect(live.requests).toEqual([page]);
+    act(() => web.loadSucceeds(live, page));
     expect(spinner()).toBeNull();
     expect(nativeWebViews.live()).toHaveLength(1);
   });

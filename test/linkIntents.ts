@@ -22,6 +22,8 @@ export function linkIntents() {
   return {
     /** The launch intent's address reaches JS. */
     launchedWith: (url: string | null) => act(async () => initial.resolve(url)),
+    /** The lookup of the launch intent fails. */
+    lookupFails: () => act(async () => initial.reject(new Error('no current activity'))),
     /** A link opens the app while it runs. */
     arrives: (url: string) => act(() => DeviceEventEmitter.emit('url', { url })),
   };
