@@ -1,7 +1,8 @@
 // What the WebView's file inputs and downloads need from the manifest.
 // - react-native-webview offers the camera for `<input capture>` only when
 //   resolveActivity finds an IMAGE_CAPTURE activity; Android 11+ hides it unless queried.
-//   No CAMERA permission: declared but not granted, it makes the camera intent fail (#573).
+//   No CAMERA permission: declared but not granted, it makes the camera intent fail
+//   (react-native-webview #573).
 // - Below Android 10 the library asks for WRITE_EXTERNAL_STORAGE before DownloadManager
 //   saves a file. It is declared up to API 28 only; `tools:node="replace"` keeps a
 //   library's wider declaration (expo-file-system asks up to 32) out of the merged manifest.
