@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -9,12 +9,10 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BrowserViewProps } from './browserBackend';
-import { isPageFailure } from './isPageFailure';
+import { errorPageRecovery } from './errorPageRecovery';
 import { httpsOnSite } from './httpsOnSite';
+import { isPageFailure } from './isPageFailure';
 import { linkOpener } from './linkOpener';
-
-/** A main-frame failure that was not the page's: the WebView's own error page is stepped back off. */
-type Recovery = { failed: string; upgrade: string | null; backAsked: boolean };
 
 // https pages load here; http: and intent: links reach onShouldStartLoadWithRequest.
 // Any other scheme (tel:, mailto:, sms:, geo:, market:) the library hands to Linking.
@@ -43,7 +41,7 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
     return () => subscription.remove();
   }, []);
 
-  const recovery = useRef<Recovery | null>(null);
+  const [recovery] = useState(errorPageRecovery);
   const home = request?.uri ?? '';
   const showInApp = (url: string) => webView.current?.injectJavaScript(inAppLoad(url));
   const links = () => linkOpener(home, showInApp);
@@ -52,22 +50,10 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
   // loaded page fires it too, and no finish follows (react-native-webview #3778).
   // Only a start with the page still loading is the platform's page start.
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
-    const pending = recovery.current;
-    if (pending && !pending.backAsked && nativeEvent.url === pending.failed) {
-      // The WebView's error page for it is committed: back to the page the link was on.
-      if (nativeEvent.canGoBack) {
-        pending.backAsked = true;
-        webView.current?.goBack();
-      } else {
-        recovery.current = null;
-        // Nothing to go back to: the error page is the only entry, so it is replaced.
-        if (pending.upgrade) webView.current?.injectJavaScript(replacingLoad(pending.upgrade));
-      }
-    } else if (pending?.backAsked) {
-      // Back on that page: a site page asked for over http now loads over https after it.
-      recovery.current = null;
-      if (pending.upgrade) showInApp(pending.upgrade);
-    }
+    const step = recovery.started(nativeEvent.url, nativeEvent.canGoBack);
+    if (step?.kind === 'back') webView.current?.goBack();
+    else if (step?.kind === 'load') showInApp(step.url);
+    else if (step?.kind === 'replace') webView.current?.injectJavaScript(replacingLoad(step.url));
     if (nativeEvent.loading) controller.navigation()?.onPageStarted(nativeEvent.url);
   };
   const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
@@ -85,7 +71,7 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
     }
     // The late should-start answer has already handed the address on (or loads the site's
     // https page); the page stays, and a site page asked for over http loads over https.
-    recovery.current = { failed: url, upgrade: httpsOnSite(url, home), backAsked: false };
+    recovery.failed(url, httpsOnSite(url, home));
   };
   const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
     if (/^intent:/i.test(url)) links().openIntent(url);
