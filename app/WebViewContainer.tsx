@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BrowsingScreen } from './BrowsingScreen';
 import { HOME_PAGE } from './homePage';
 import { isOffline } from './isOffline';
+import { linkedPage } from './linkedPage';
 import { OfflineScreen } from './OfflineScreen';
 import { useAppTheme } from './useAppTheme';
 import {
@@ -13,6 +14,7 @@ import {
 import type { ConnectionKind } from '../platform/connectivity/connectionKinds';
 import { queryConnectivity } from '../platform/connectivity/queryConnectivity';
 import { watchConnectivity } from '../platform/connectivity/watchConnectivity';
+import { appLinks } from '../platform/links/appLinks';
 import { log } from '../platform/log';
 
 type Snapshot = Readonly<{ controller: BrowserController; isLoading: boolean; isOffline: boolean }>;
@@ -40,14 +42,23 @@ class _WebViewContainerState {
   readonly start = (): void => {
     if (this._started) return;
     this._started = true;
-    // Subscribed for the app's life: the record is never torn down.
+    // A link that started the app is looked up beside the connectivity check; the first
+    // frame waits for neither. Subscribed for the app's life: the record is never torn down.
+    const initial = appLinks.initial();
     watchConnectivity(this._onConnectivity);
-    this._run(this._checkConnectivity());
+    appLinks.subscribe(this._openLink);
+    this._run(this._checkConnectivity(initial));
   };
 
   /** What both reload controls do. Every press starts its own reload. */
   readonly reload = (): void => {
     this._run(this._reloadPage());
+  };
+
+  /** A link while the app runs: a reload at the link's page; anything not on the site is ignored. */
+  private readonly _openLink = (url: string): void => {
+    const page = linkedPage(url);
+    if (page) this._run(this._reloadPage(page));
   };
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -127,21 +138,21 @@ class _WebViewContainerState {
     this._controller = controller;
   }
 
-  private async _checkConnectivity(): Promise<void> {
-    const kinds = await queryConnectivity();
+  private async _checkConnectivity(initial: Promise<string | null>): Promise<void> {
+    const [kinds, link] = await Promise.all([queryConnectivity(), initial]);
     if (isOffline(kinds)) {
       this._setState({ isOffline: true });
       return;
     }
-    this._loadWebView();
+    this._loadWebView(linkedPage(link) ?? HOME_PAGE);
   }
 
-  private _loadWebView(): void {
-    this._current.loadRequest(HOME_PAGE);
+  private _loadWebView(page = HOME_PAGE): void {
+    this._current.loadRequest(page);
     this._setState({ isOffline: false });
   }
 
-  private async _reloadPage(): Promise<void> {
+  private async _reloadPage(page = HOME_PAGE): Promise<void> {
     const kinds = await queryConnectivity();
     if (isOffline(kinds)) {
       this._setState({ isOffline: true });
@@ -149,7 +160,7 @@ class _WebViewContainerState {
     }
     this._setState({ isOffline: false, isLoading: true });
     this._initializeWebView();
-    this._loadWebView();
+    this._loadWebView(page);
   }
 }
 

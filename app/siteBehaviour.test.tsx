@@ -2,13 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { HOME_PAGE } from './homePage';
-import { nativeWebViews, web } from '../test/fakeNativeWebView';
+import { nativeWebViews, web, type NativeWebView } from '../test/fakeNativeWebView';
 import { netInfoAnswers } from '../test/netInfoAnswers';
 import { pendingConnectivity, renderApp, startOnlineWithHome } from '../test/renderApp';
 
-const Commands = jest.requireMock<{ Commands: Record<string, jest.Mock> }>(
+const Commands = jest.requireMock<{ Commands: Record<'goBack' | 'injectJavaScript', jest.Mock> }>(
   'react-native-webview/lib/RNCWebViewNativeComponent',
 ).Commands;
+
+// What the view injects to load a page in the current browser, as a link would.
+const inAppLoad = (url: string) =>
+  `if (location.protocol !== 'chrome-error:') window.location.assign(${JSON.stringify(url)});true;`;
 
 // Android's back press, as BackHandler receives it.
 function pressBack() {
@@ -72,10 +76,7 @@ describe('links that leave the page', () => {
     const view = nativeWebViews.only();
     act(() => web.openWindow(view, url));
     if (where === 'app') {
-      expect(Commands.injectJavaScript).toHaveBeenCalledWith(
-        expect.anything(),
-        `window.location.assign(${JSON.stringify(url)});true;`,
-      );
+      expect(Commands.injectJavaScript).toHaveBeenCalledWith(expect.anything(), inAppLoad(url));
       expect(Linking.openURL).not.toHaveBeenCalled();
     } else {
       expect(Linking.openURL).toHaveBeenCalledWith(url);
@@ -133,8 +134,169 @@ describe('links that leave the page', () => {
     // The fallback is on the site, so it opens in the app.
     expect(Commands.injectJavaScript).toHaveBeenCalledWith(
       expect.anything(),
-      'window.location.assign("https://www.brevanto.com/scanner");true;',
+      inAppLoad('https://www.brevanto.com/scanner'),
     );
+  });
+
+  test('an intent link whose app is missing and that has no fallback opens its store page', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('Could not open URL'));
+    await startOnlineWithHome();
+    const url = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner_2;end';
+    expect(web.shouldStartLoad(nativeWebViews.only(), url)).toBe(false);
+    await act(async () => {});
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
+      ['zxing://scan/'],
+      ['market://details?id=com.example.scanner_2'],
+    ]);
+  });
+
+  test.each([
+    'com.example&referrer=evil',
+    'com.example/../../x',
+    'com.example?id=other',
+    'com example',
+    'com.exämple',
+    'com..example',
+    '.com.example',
+    'com.example%0A',
+  ])('a package named %j never goes into a store address', async (name) => {
+    jest.mocked(Linking.openURL).mockRejectedValue(new Error('Could not open URL'));
+    await startOnlineWithHome();
+    const url = `intent://scan/#Intent;scheme=zxing;package=${name};end`;
+    expect(web.shouldStartLoad(nativeWebViews.only(), url)).toBe(false);
+    await act(async () => {});
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['zxing://scan/']]);
+  });
+});
+
+describe('plain-http links', () => {
+  test.each([
+    [
+      'a link on the site',
+      (v: NativeWebView, url: string) => expect(web.shouldStartLoad(v, url)).toBe(false),
+    ],
+    ['a new window on the site', (v: NativeWebView, url: string) => web.openWindow(v, url)],
+  ])('%s loads over https in the same browser, history kept', async (_name, follow) => {
+    await startOnlineWithHome();
+    const view = nativeWebViews.only();
+    act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
+
+    act(() => follow(view, 'http://WWW.brevanto.com/cart?item=7#pay'));
+    expect(Commands.injectJavaScript).toHaveBeenCalledWith(
+      expect.anything(),
+      inAppLoad('https://WWW.brevanto.com/cart?item=7#pay'),
+    );
+    act(() => web.loadSucceeds(view, 'https://www.brevanto.com/cart?item=7#pay'));
+    expect(nativeWebViews.only()).toBe(view);
+    expect(view.history).toEqual([
+      HOME_PAGE,
+      `${HOME_PAGE}shop`,
+      'https://www.brevanto.com/cart?item=7#pay',
+    ]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+  });
+
+  test.each([
+    'http://example.org/page',
+    'http://brevanto.com/',
+    'http://www.brevanto.com.evil.example/',
+  ])('%s opens in the system browser', async (url) => {
+    await startOnlineWithHome();
+    const view = nativeWebViews.only();
+    expect(web.shouldStartLoad(view, url)).toBe(false);
+    await act(async () => {});
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
+    expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+  });
+});
+
+describe('a link the WebView loaded itself after the should-start wait ran out', () => {
+  const spinner = () => screen.queryByRole('progressbar');
+
+  test.each([
+    ['tel:+15551234567', -10, 'net::ERR_UNKNOWN_URL_SCHEME', ['tel:+15551234567'], null],
+    [
+      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+      -10,
+      'net::ERR_UNKNOWN_URL_SCHEME',
+      ['zxing://scan/'],
+      null,
+    ],
+    [
+      'http://example.org/page',
+      -1,
+      'net::ERR_CLEARTEXT_NOT_PERMITTED',
+      ['http://example.org/page'],
+      null,
+    ],
+    [
+      'http://www.brevanto.com/cart',
+      -1,
+      'net::ERR_CLEARTEXT_NOT_PERMITTED',
+      [],
+      'https://www.brevanto.com/cart',
+    ],
+  ] as const)(
+    '%s (%d): no offline screen, the page the link was on comes back',
+    async (url, code, description, opened, upgrade) => {
+      await startOnlineWithHome();
+      const view = nativeWebViews.only();
+      act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
+
+      act(() => web.loadsUnasked(view, url, code, description));
+      await act(async () => {});
+      expect(screen.queryByText('No Internet Connection')).toBeNull();
+      // The client's finish before the error leaves no spinner behind.
+      expect(spinner()).toBeNull();
+      // Handed on once, by the late should-start answer, as a tap would have been.
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opened.map((u) => [u]));
+
+      // Off the WebView's error page, back to the page the link was on.
+      expect(Commands.goBack).toHaveBeenCalledTimes(1);
+      Commands.injectJavaScript.mockClear();
+      act(() => web.goBack(view));
+      expect(view.url).toBe(`${HOME_PAGE}shop`);
+      if (upgrade) {
+        expect(Commands.injectJavaScript.mock.calls).toEqual([
+          [expect.anything(), inAppLoad(upgrade)],
+        ]);
+        act(() => web.loadSucceeds(view, upgrade));
+        expect(view.history).toEqual([HOME_PAGE, `${HOME_PAGE}shop`, upgrade]);
+      } else {
+        expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+      }
+      expect(nativeWebViews.only()).toBe(view);
+      expect(spinner()).toBeNull();
+      expect(screen.queryByText('No Internet Connection')).toBeNull();
+    },
+  );
+
+  test("a site page over http as the browser's first entry replaces the error page", async () => {
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await connectivity.answer(netInfoAnswers.wifi);
+    const view = nativeWebViews.only();
+    // The home page's server redirects to plain http, and JS answers too late.
+    act(() =>
+      web.loadsUnasked(view, 'http://www.brevanto.com/', -1, 'net::ERR_CLEARTEXT_NOT_PERMITTED'),
+    );
+    expect(Commands.goBack).not.toHaveBeenCalled();
+    expect(Commands.injectJavaScript).toHaveBeenLastCalledWith(
+      expect.anything(),
+      'window.location.replace("https://www.brevanto.com/");true;',
+    );
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+  });
+
+  test('an https page that fails this way is a page failure', async () => {
+    await startOnlineWithHome();
+    act(() =>
+      web.loadsUnasked(nativeWebViews.only(), `${HOME_PAGE}shop`, -2, 'net::ERR_NAME_NOT_RESOLVED'),
+    );
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    expect(Commands.goBack).not.toHaveBeenCalled();
   });
 });
 

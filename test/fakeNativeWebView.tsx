@@ -97,7 +97,9 @@ export const web = {
   },
   /**
    * onReceivedError for the main frame: the client sends a finish first, then the
-   * error; the platform's own onPageFinished that follows sends nothing.
+   * error; the platform's own onPageFinished that follows sends nothing. Then the
+   * WebView commits its own error page for the address (Chromium's
+   * AwWebContentsObserver: doUpdateVisitedHistory), a start with loading false.
    */
   mainFrameFails(
     view: NativeWebView,
@@ -106,7 +108,21 @@ export const web = {
     description = 'net::ERR_NAME_NOT_RESOLVED',
   ): { defaultPrevented: boolean } {
     emit(view, 'onLoadingFinish', { ...event(view, url, false), loading: false });
-    return emit(view, 'onLoadingError', { ...event(view, url, false), code, description });
+    const error = emit(view, 'onLoadingError', { ...event(view, url, false), code, description });
+    view.url = url;
+    view.history.push(url);
+    emit(view, 'onLoadingStart', event(view, url, false));
+    return error;
+  },
+  /**
+   * A main-frame navigation that JavaScript did not answer within
+   * SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms, JS busy): the WebView loads `url` itself
+   * and it fails. The should-start ask was sent before the wait, so JS handles it first,
+   * late: its answer finds no lock and is dropped. The failure follows.
+   */
+  loadsUnasked(view: NativeWebView, url: string, code: number, description: string): void {
+    ask(view, url);
+    web.mainFrameFails(view, url, code, description);
   },
   /** onReceivedSslError for the main frame: cancelled, then reported as onReceivedError. */
   sslFails(view: NativeWebView, url = view.url ?? ''): { defaultPrevented: boolean } {
@@ -147,24 +163,9 @@ export const web = {
    * Returns whether the view may load the address.
    */
   shouldStartLoad(view: NativeWebView, url: string): boolean {
-    const lockIdentifier = (locks += 1);
-    const answer = jest.mocked(
-      jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
-        'react-native-webview/lib/NativeRNCWebViewModule',
-      ).default.shouldStartLoadWithLockIdentifier,
-    );
-    answer.mockClear();
-    const BatchedBridge = jest.requireActual(
-      'react-native/Libraries/BatchedBridge/BatchedBridge',
-    ).default;
-    // RNCWebView.dispatchDirectShouldStartLoadWithRequest
-    BatchedBridge.getCallableModule('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
-      nativeEvent: { target: view.instance, ...event(view, url, true), lockIdentifier },
-      messagingModuleName: view.props.messagingModuleName,
-    });
-    const call = answer.mock.calls.find(([, lock]) => lock === lockIdentifier);
-    if (!call) throw new Error('the JS side did not answer the load lock');
-    return call[0] as boolean;
+    const answer = ask(view, url);
+    if (answer === undefined) throw new Error('the JS side did not answer the load lock');
+    return answer;
   },
   /** history.pushState on a loaded page: doUpdateVisitedHistory only, progress at 100. */
   pushState(view: NativeWebView, url: string): void {
@@ -173,6 +174,26 @@ export const web = {
     emit(view, 'onLoadingStart', event(view, url, false));
   },
 };
+
+/** RNCWebView.dispatchDirectShouldStartLoadWithRequest: JS's answer, if it gave one. */
+function ask(view: NativeWebView, url: string): boolean | undefined {
+  const lockIdentifier = (locks += 1);
+  const answer = jest.mocked(
+    jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
+      'react-native-webview/lib/NativeRNCWebViewModule',
+    ).default.shouldStartLoadWithLockIdentifier,
+  );
+  answer.mockClear();
+  const BatchedBridge = jest.requireActual(
+    'react-native/Libraries/BatchedBridge/BatchedBridge',
+  ).default;
+  BatchedBridge.getCallableModule('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
+    nativeEvent: { target: view.instance, ...event(view, url, true), lockIdentifier },
+    messagingModuleName: view.props.messagingModuleName,
+  });
+  const call = answer.mock.calls.find(([, lock]) => lock === lockIdentifier);
+  return call?.[0] as boolean | undefined;
+}
 
 function sameSource(a: NativeSource | undefined, b: NativeSource | undefined): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);

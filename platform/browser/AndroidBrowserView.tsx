@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -9,10 +9,13 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BrowserViewProps } from './browserBackend';
+import { errorPageRecovery } from './errorPageRecovery';
+import { httpsOnSite } from './httpsOnSite';
+import { isPageFailure } from './isPageFailure';
 import { linkOpener } from './linkOpener';
 
-// http(s) pages load here; intent: links reach onShouldStartLoadWithRequest. Any
-// other scheme (tel:, mailto:, sms:, geo:, market:) the library hands to Linking.
+// https pages load here; http: and intent: links reach onShouldStartLoadWithRequest.
+// Any other scheme (tel:, mailto:, sms:, geo:, market:) the library hands to Linking.
 const ORIGINS = ['http://*', 'https://*', 'intent:*'];
 
 /**
@@ -38,14 +41,19 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
     return () => subscription.remove();
   }, []);
 
-  const showInApp = (url: string) =>
-    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
-  const links = () => linkOpener(request?.uri ?? '', showInApp);
+  const [recovery] = useState(errorPageRecovery);
+  const home = request?.uri ?? '';
+  const showInApp = (url: string) => webView.current?.injectJavaScript(inAppLoad(url));
+  const links = () => linkOpener(home, showInApp);
 
   // The library fires onLoadStart from doUpdateVisitedHistory, so a pushState on a
   // loaded page fires it too, and no finish follows (react-native-webview #3778).
   // Only a start with the page still loading is the platform's page start.
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    const step = recovery.started(nativeEvent.url, nativeEvent.canGoBack);
+    if (step?.kind === 'back') webView.current?.goBack();
+    else if (step?.kind === 'load') showInApp(step.url);
+    else if (step?.kind === 'replace') webView.current?.injectJavaScript(replacingLoad(step.url));
     if (nativeEvent.loading) controller.navigation()?.onPageStarted(nativeEvent.url);
   };
   const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
@@ -57,11 +65,18 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
     // The app draws its own offline screen; keep the library's error view out.
     event.preventDefault();
     const { url, code, description } = event.nativeEvent;
-    controller.navigation()?.onResourceError({ url, code, description });
+    if (isPageFailure(url)) {
+      controller.navigation()?.onResourceError({ url, code, description });
+      return;
+    }
+    // The late should-start answer has already handed the address on (or loads the site's
+    // https page); the page stays, and a site page asked for over http loads over https.
+    recovery.failed(url, httpsOnSite(url, home));
   };
   const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
-    if (!/^intent:/i.test(url)) return true;
-    links().openIntent(url);
+    if (/^intent:/i.test(url)) links().openIntent(url);
+    else if (/^http:/i.test(url)) links().openPage(url);
+    else return true;
     return false;
   };
 
@@ -87,13 +102,23 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
       }}
       // Without a handler, a relative target=_blank link does nothing (#1855, #3065).
       onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) =>
-        links().openWindow(nativeEvent.targetUrl)
+        links().openPage(nativeEvent.targetUrl)
       }
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       // The library keeps the view alive when its page's process dies; the view is dead until replaced.
       onRenderProcessGone={() => controller.navigation()?.onProcessGone()}
     />
   );
+}
+
+// A load in the current browser, as a link would start it. Not from the WebView's own
+// error page (chrome-error://): going back off it comes first, so history has no dead entry.
+function inAppLoad(url: string): string {
+  return `if (location.protocol !== 'chrome-error:') window.location.assign(${JSON.stringify(url)});true;`;
+}
+
+function replacingLoad(url: string): string {
+  return `window.location.replace(${JSON.stringify(url)});true;`;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

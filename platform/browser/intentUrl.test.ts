@@ -1,4 +1,5 @@
 import { parseIntentUrl } from './intentUrl';
+import { httpsOnSite } from './httpsOnSite';
 import { isSiteAddress } from './isSiteAddress';
 
 describe('parseIntentUrl', () => {
@@ -47,5 +48,20 @@ describe('isSiteAddress', () => {
     ['https://evil.example/?u=https://www.brevanto.com/', false],
   ])('%s: %s', (url, expected) => {
     expect(isSiteAddress(url, 'https://www.brevanto.com/')).toBe(expected);
+  });
+});
+
+describe('httpsOnSite', () => {
+  test.each([
+    ['http://www.brevanto.com/shop?x=1#y', 'https://www.brevanto.com/shop?x=1#y'],
+    ['HTTP://www.brevanto.com', 'https://www.brevanto.com'],
+    ['https://www.brevanto.com/', null],
+    ['http://brevanto.com/', null],
+    ['http://www.brevanto.com.evil.example/', null],
+    ['http://www.brevanto.com@evil.example/', null],
+    ['http://www.brevanto.com:8080/', null],
+    ['ftp://www.brevanto.com/', null],
+  ])('%s: %s', (url, expected) => {
+    expect(httpsOnSite(url, 'https://www.brevanto.com/')).toBe(expected);
   });
 });

@@ -1,0 +1,35 @@
+// What the WebView's file inputs and downloads need from the manifest.
+// - react-native-webview offers the camera for `<input capture>` only when
+//   resolveActivity finds an IMAGE_CAPTURE activity; Android 11+ hides it unless queried.
+//   No CAMERA permission: declared but not granted, it makes the camera intent fail
+//   (react-native-webview #573).
+// - Below Android 10 the library asks for WRITE_EXTERNAL_STORAGE before DownloadManager
+//   saves a file. It is declared up to API 28 only; `tools:node="replace"` keeps a
+//   library's wider declaration (expo-file-system asks up to 32) out of the merged manifest.
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+
+module.exports = function withUploadsAndDownloads(config) {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults).manifest;
+    manifest['uses-permission'] = [
+      ...(manifest['uses-permission'] ?? []).filter(
+        (permission) => permission.$['android:name'] !== WRITE_STORAGE,
+      ),
+      {
+        $: {
+          'android:name': WRITE_STORAGE,
+          'android:maxSdkVersion': '28',
+          'tools:node': 'replace',
+        },
+      },
+    ];
+    const queries = (manifest.queries ??= [{}]);
+    (queries[0].intent ??= []).push({
+      action: [{ $: { 'android:name': IMAGE_CAPTURE } }],
+    });
+    return mod;
+  });
+};

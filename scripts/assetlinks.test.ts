@@ -1,0 +1,82 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const SCRIPT = join(__dirname, 'assetlinks.js');
+const UPLOAD = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(
+  ':',
+);
+const PLAY = Array.from({ length: 32 }, (_, i) => (255 - i).toString(16).toUpperCase()).join(':');
+
+/** Runs the command as `npm run assetlinks -- ...args` does, in a fresh folder. */
+function run(...args: string[]) {
+  const dir = mkdtempSync(join(tmpdir(), 'assetlinks-'));
+  try {
+    execFileSync(process.execPath, [SCRIPT, ...args], { cwd: dir, stdio: 'pipe' });
+    return { ok: true, file: readFileSync(join(dir, 'assetlinks.json'), 'utf8'), stderr: '' };
+  } catch (error) {
+    const { status, stderr } = error as { status: number; stderr: Buffer };
+    expect(status).toBe(1);
+    return { ok: false, file: existsSync(join(dir, 'assetlinks.json')), stderr: String(stderr) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('npm run assetlinks', () => {
+  test('one statement for the app, listing every fingerprint given', () => {
+    const { ok, file } = run(UPLOAD, PLAY);
+    expect(ok).toBe(true);
+    expect(JSON.parse(file as string)).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.brevanto.app',
+          // Play Console prints them in capitals; both spellings name the same key.
+          sha256_cert_fingerprints: [UPLOAD.toUpperCase(), PLAY],
+        },
+      },
+    ]);
+  });
+
+  test('--out names the file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'assetlinks-out-'));
+    try {
+      execFileSync(process.execPath, [SCRIPT, '--out', join(dir, 'site.json'), PLAY], {
+        stdio: 'pipe',
+      });
+      expect(JSON.parse(readFileSync(join(dir, 'site.json'), 'utf8'))[0].target).toMatchObject({
+        sha256_cert_fingerprints: [PLAY],
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['a SHA-1 fingerprint (20 bytes)', PLAY.split(':').slice(0, 20).join(':')],
+    ['33 bytes', `${PLAY}:00`],
+    ['no colons', PLAY.replace(/:/g, '')],
+    ['a byte that is not hex', PLAY.replace(/^FF/, 'FG')],
+    ['a one-digit byte', PLAY.replace(/^FF/, 'F')],
+    ['a trailing colon', `${PLAY}:`],
+    ['an option-like word', '--force'],
+  ])('refuses %s, and writes nothing', (_name, bad) => {
+    const { ok, file, stderr } = run(UPLOAD, bad);
+    expect(ok).toBe(false);
+    expect(file).toBe(false);
+    expect(stderr).toBe(
+      `assetlinks: Not a SHA-256 fingerprint (32 hex bytes separated by colons): ${JSON.stringify(bad)}\n`,
+    );
+  });
+
+  test('refuses to run with no fingerprint', () => {
+    expect(run()).toEqual({
+      ok: false,
+      file: false,
+      stderr: 'assetlinks: Give at least one SHA-256 certificate fingerprint.\n',
+    });
+  });
+});
