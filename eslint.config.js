@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'android/*', 'docs/*', 'bench/*/dist/*'] },
   {
-    files: ['e2e/**/*.js', 'scripts/**/*.js', 'bench/**/*.js', '*.config.js'],
+    files: ['e2e/**/*.js', 'scripts/**/*.js', 'bench/**/*.js', 'test/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
 ]);

@@ -5,6 +5,11 @@ export const FLOOR_WITH_STACK: string;
 
 export type ShippedFile = { name: string; bytes: number; kind: 'js' | 'asset' | 'MainFont' };
 
-export function exportFor(platform: 'android' | 'web', projectRoot: string, outDir: string): void;
+export function exportFor(
+  platform: 'android' | 'web',
+  projectRoot: string,
+  outDir: string,
+  extraArgs?: string[],
+): void;
 export function androidRelease(projectRoot: string, outDir: string): ShippedFile[];
 export function total(files: ShippedFile[], kind: ShippedFile['kind']): number;

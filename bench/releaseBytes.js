@@ -23,8 +23,8 @@ function releaseFlags() {
   );
 }
 
-function exportFor(platform, projectRoot, outDir) {
-  execFileSync(EXPO, ['export', '--platform', platform, '--output-dir', outDir], {
+function exportFor(platform, projectRoot, outDir, extraArgs = []) {
+  execFileSync(EXPO, ['export', '--platform', platform, '--output-dir', outDir, ...extraArgs], {
     cwd: projectRoot,
     env: {
       ...process.env,

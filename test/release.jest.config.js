@@ -1,4 +1,5 @@
-// The Android release checks: `expo prebuild` and two `expo export`s. They run on their own,
+// The Android release checks: `expo prebuild`, the exports, and the release bundle booted on a
+// stand-in host. They run on their own,
 // after the unit tests, because the exports take every core and starved the render tests' timers.
 const { jest: unit } = require('../package.json');
 
@@ -6,5 +7,5 @@ module.exports = {
   ...unit,
   rootDir: '..',
   testPathIgnorePatterns: ['/node_modules/'],
-  testMatch: ['<rootDir>/test/androidRelease.test.ts'],
+  testMatch: ['<rootDir>/test/androidRelease.test.ts', '<rootDir>/test/releaseBoot.test.ts'],
 };

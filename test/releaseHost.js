@@ -16,7 +16,7 @@ const PRIORITY = { Immediate: 1, UserBlocking: 2, Normal: 3, Low: 4, Idle: 5 };
 const TIMEOUT = { 1: -1, 2: 250, 3: 5000, 4: 10000, 5: 1e9 };
 
 /**
- * @param {{ now?: () => number, registered?: Record<string, unknown> }} [options]
+ * @param {import('./releaseHost').ReleaseHostOptions} [options]
  */
 function releaseHost(options = {}) {
   const now = options.now ?? (() => performance.now());
@@ -116,9 +116,8 @@ function releaseHost(options = {}) {
       commits.push(frame);
       commitListener(frame);
     },
-    registerEventHandler(handler) {
-      eventHandler = handler;
-    },
+    // Fabric's event entry point; the stand-in dispatches no native events.
+    registerEventHandler() {},
     setIsJSResponder() {},
     dispatchCommand(node, command, args) {
       viewCommands.push({ viewName: node.viewName, command, args });
@@ -137,7 +136,6 @@ function releaseHost(options = {}) {
     unstable_ContinuousEventPriority: 8,
     unstable_IdleEventPriority: 0x10000000,
   };
-  let eventHandler = null;
   const viewCommands = [];
 
   // --- TurboModules: nativeModuleProxy --------------------------------------------
@@ -183,7 +181,9 @@ function releaseHost(options = {}) {
   hostContext.answerConnectivity = (state) => {
     connectivity = state;
     answerStates();
-    scheduleTask(PRIORITY.Normal, () => callJs('RCTDeviceEventEmitter', 'emit', ['netInfo.networkStatusDidChange', copyIn(state)]));
+    scheduleTask(PRIORITY.Normal, () =>
+      callJs('RCTDeviceEventEmitter', 'emit', ['netInfo.networkStatusDidChange', copyIn(state)]),
+    );
   };
   hostContext.pendingConnectivity = () => pendingStates.length;
   function callJs(moduleName, method, args) {
@@ -192,14 +192,16 @@ function releaseHost(options = {}) {
     const module = factory();
     module[method](...args);
   }
-  const registered = options.registered ?? nativeModules(hostContext);
+  const registered = (options.alterModules ?? ((modules) => modules))(nativeModules(hostContext));
   function getModule(name) {
     lookups.push(name);
     if (moduleCache.has(name)) return moduleCache.get(name);
     const entry = registered[name];
     let value = null;
     if (entry === 'unmodelled') {
-      const error = new Error(`The build registers ${name}, which the host stand-in does not model.`);
+      const error = new Error(
+        `The build registers ${name}, which the host stand-in does not model.`,
+      );
       errors.push({ via: 'host stand-in', error, isFatal: true });
       throw error;
     } else if (entry) {
@@ -396,7 +398,8 @@ const COMPONENTS = new Set([
 function traced(name, module) {
   return new Proxy(module, {
     get(target, prop) {
-      if (typeof prop === 'string') console.log(`[trace] ${name}.${prop}${prop in target ? '' : ' (missing)'}`);
+      if (typeof prop === 'string')
+        console.log(`[trace] ${name}.${prop}${prop in target ? '' : ' (missing)'}`);
       return target[prop];
     },
   });

@@ -67,7 +67,9 @@ function installExpoGlobal(context, host, definitions) {
         const definition = definitions[name];
         if (definition === undefined) return undefined;
         if (definition === 'unmodelled') {
-          const error = new Error(`The build has the Expo module ${name}, which the host stand-in does not model.`);
+          const error = new Error(
+            `The build has the Expo module ${name}, which the host stand-in does not model.`,
+          );
           host.errors.push({ via: 'host stand-in', error, isFatal: true });
           throw error;
         }

@@ -81,7 +81,9 @@ function nativeModules(host) {
       linkRootNode: (rootTag, instanceHandle) => ({ rootTag, instanceHandle }),
     },
     NativePerformanceCxx: { now: host.now },
-    ...(flags.enableIntersectionObserverByDefault ? { NativeIntersectionObserverCxx: UNMODELLED } : {}),
+    ...(flags.enableIntersectionObserverByDefault
+      ? { NativeIntersectionObserverCxx: UNMODELLED }
+      : {}),
     ...(flags.enableMutationObserverByDefault ? { NativeMutationObserverCxx: UNMODELLED } : {}),
 
     // CoreReactPackage.kt
@@ -90,7 +92,8 @@ function nativeModules(host) {
         Version: 35,
         Release: '15',
         Serial: 'unknown',
-        Fingerprint: 'google/sdk_gphone64_arm64/emu64a:15/AE3A.240806.036/12592187:user/release-keys',
+        Fingerprint:
+          'google/sdk_gphone64_arm64/emu64a:15/AE3A.240806.036/12592187:user/release-keys',
         Model: 'sdk_gphone64_arm64',
         Manufacturer: 'Google',
         Brand: 'google',
@@ -113,13 +116,25 @@ function nativeModules(host) {
     DeviceEventManager: { invokeDefaultBackPressHandler() {} },
     ExceptionsManager: {
       reportException(data) {
-        host.errors.push({ via: 'ExceptionsManager.reportException', error: data, isFatal: data.isFatal });
+        host.errors.push({
+          via: 'ExceptionsManager.reportException',
+          error: data,
+          isFatal: data.isFatal,
+        });
       },
       reportFatalException(message, stack) {
-        host.errors.push({ via: 'ExceptionsManager.reportFatalException', error: message, isFatal: true });
+        host.errors.push({
+          via: 'ExceptionsManager.reportFatalException',
+          error: message,
+          isFatal: true,
+        });
       },
       reportSoftException(message, stack) {
-        host.errors.push({ via: 'ExceptionsManager.reportSoftException', error: message, isFatal: false });
+        host.errors.push({
+          via: 'ExceptionsManager.reportSoftException',
+          error: message,
+          isFatal: false,
+        });
       },
       updateExceptionMessage() {},
       dismissRedbox() {},
@@ -129,7 +144,15 @@ function nativeModules(host) {
     // MainReactPackage.kt
     AccessibilityInfo: UNMODELLED,
     Appearance: { getColorScheme: () => 'light', setColorScheme() {}, ...emitter },
-    AppState: withConstants({ initialAppState: 'active' }, { getCurrentAppState(ok) { ok({ app_state: 'active' }); }, ...emitter }),
+    AppState: withConstants(
+      { initialAppState: 'active' },
+      {
+        getCurrentAppState(ok) {
+          ok({ app_state: 'active' });
+        },
+        ...emitter,
+      },
+    ),
     // No blob_provider_authority resource in the app, so no constants (BlobModule.kt).
     BlobModule: withConstants(
       {},
@@ -150,11 +173,14 @@ function nativeModules(host) {
     Clipboard: UNMODELLED,
     DialogManagerAndroid: UNMODELLED,
     FrescoModule: UNMODELLED,
-    I18nManager: withConstants({
-      isRTL: false,
-      doLeftAndRightSwapInRTL: true,
-      localeIdentifier: 'en_US',
-    }, { allowRTL() {}, forceRTL() {}, swapLeftAndRightInRTL() {} }),
+    I18nManager: withConstants(
+      {
+        isRTL: false,
+        doLeftAndRightSwapInRTL: true,
+        localeIdentifier: 'en_US',
+      },
+      { allowRTL() {}, forceRTL() {}, swapLeftAndRightInRTL() {} },
+    ),
     ImageLoader: notAtStart(host, 'ImageLoader', [
       'abortRequest',
       'getSize',
@@ -200,12 +226,15 @@ function nativeModules(host) {
     ReactDevToolsRuntimeSettingsModule: UNMODELLED,
     ShareModule: UNMODELLED,
     SoundManager: notAtStart(host, 'SoundManager', ['playTouchSound']),
-    StatusBarManager: withConstants({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }, {
-      setColor() {},
-      setTranslucent() {},
-      setStyle() {},
-      setHidden() {},
-    }),
+    StatusBarManager: withConstants(
+      { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 },
+      {
+        setColor() {},
+        setTranslucent() {},
+        setStyle() {},
+        setHidden() {},
+      },
+    ),
     ToastAndroid: UNMODELLED,
     Vibration: UNMODELLED,
     WebSocketModule: UNMODELLED,
@@ -220,7 +249,12 @@ function nativeModules(host) {
       getConstants: () => ({
         initialWindowMetrics: {
           insets: { top: 24 * 1, right: 0, bottom: 48 / 2, left: 0 },
-          frame: { x: 0, y: 0, width: METRICS.width / METRICS.scale, height: METRICS.height / METRICS.scale },
+          frame: {
+            x: 0,
+            y: 0,
+            width: METRICS.width / METRICS.scale,
+            height: METRICS.height / METRICS.scale,
+          },
         },
       }),
     },

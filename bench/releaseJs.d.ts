@@ -1,0 +1,1 @@
+export function androidReleaseJs(projectRoot: string, outDir: string): string;

@@ -1,0 +1,130 @@
+/**
+ * The Android release bundle, exported as plain JS with the release's flags, run
+ * under a stand-in for the bridgeless Android host (test/releaseHost.js). It
+ * catches what only the shipped graph shows: a tree-shaking fault, a module-init
+ * crash, a native module looked up at start that the build does not have.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { HOME_PAGE } from '../app/homePage';
+import { ROOT } from '../bench/releaseBytes';
+import { androidReleaseJs } from '../bench/releaseJs';
+import { netInfoAnswers } from './netInfoAnswers';
+import {
+  releaseHost,
+  type Commit,
+  type HostNode,
+  type ReleaseHost,
+  type ReleaseHostOptions,
+} from './releaseHost';
+
+jest.setTimeout(180_000);
+
+const out = mkdtempSync(join(tmpdir(), 'brevanto-boot-'));
+let bundle = '';
+
+beforeAll(() => {
+  bundle = androidReleaseJs(ROOT, out);
+});
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+async function boot(options?: ReleaseHostOptions): Promise<ReleaseHost> {
+  const host = releaseHost(options);
+  host.evaluate(bundle);
+  // expo's registerRootComponent registers the app as "main".
+  host.startSurface('main');
+  await host.run();
+  return host;
+}
+
+const nodes = (frame: Commit): HostNode[] => {
+  const all: HostNode[] = [];
+  const walk = (node: HostNode) => {
+    all.push(node);
+    node.children.forEach(walk);
+  };
+  frame.children.forEach(walk);
+  return all;
+};
+const ofType = (frame: Commit, type: string) => nodes(frame).filter((n) => n.type === type);
+const withRole = (frame: Commit, role: string) =>
+  nodes(frame).filter((n) => n.props.accessibilityRole === role);
+const texts = (frame: Commit) => ofType(frame, 'RCTRawText').map((n) => n.props.text as string);
+const last = (host: ReleaseHost) => host.commits[host.commits.length - 1]!;
+
+describe('the release bundle on a stand-in Android host', () => {
+  test('first frame: a browser with no page, the spinner over it, the refresh button', async () => {
+    const host = await boot();
+    const first = host.commits[0]!;
+    const [webView] = ofType(first, 'RNCWebView');
+    expect(ofType(first, 'RNCWebView')).toHaveLength(1);
+    expect(webView!.props.newSource).toBeUndefined();
+    const order = nodes(first);
+    const [spinner] = withRole(first, 'progressbar');
+    expect(spinner).toBeDefined();
+    // Drawn later in the same box: over the browser.
+    expect(order.indexOf(spinner!)).toBeGreaterThan(order.indexOf(webView!));
+    expect(withRole(first, 'button').map((n) => n.props.accessibilityLabel)).toEqual(['Refresh']);
+    expect(texts(first)).not.toContain('No Internet Connection');
+    // Start-up asked for the connection and waits for the answer.
+    expect(host.pendingConnectivity()).toBeGreaterThan(0);
+    expect(host.errors).toEqual([]);
+  });
+
+  test('online: the browser is given the home page, with the spinner still up', async () => {
+    const host = await boot();
+    host.answerConnectivity(netInfoAnswers.wifi);
+    await host.run();
+    const frame = last(host);
+    expect(ofType(frame, 'RNCWebView').map((n) => n.props.newSource)).toEqual([
+      { uri: HOME_PAGE, method: 'GET' },
+    ]);
+    expect(withRole(frame, 'progressbar')).toHaveLength(1);
+    expect(host.errors).toEqual([]);
+  });
+
+  test('offline: the offline screen, and no browser is given a page', async () => {
+    const host = await boot();
+    host.answerConnectivity(netInfoAnswers.none);
+    await host.run();
+    const frame = last(host);
+    expect(texts(frame)).toEqual(expect.arrayContaining(['No Internet Connection', 'Retry']));
+    expect(withRole(frame, 'alert')).toHaveLength(1);
+    expect(ofType(frame, 'RNCWebView').filter((n) => n.props.newSource)).toEqual([]);
+    expect(host.commits.flatMap((c) => ofType(c, 'RNCWebView'))).not.toContainEqual(
+      expect.objectContaining({ props: expect.objectContaining({ newSource: expect.anything() }) }),
+    );
+    expect(withRole(frame, 'progressbar')).toEqual([]);
+    expect(host.errors).toEqual([]);
+  });
+
+  // The stand-in itself: faults in the host must reach its handlers, not pass unseen.
+  test.each([
+    [
+      'a module the build lacks (NetInfo not linked)',
+      (modules: Record<string, unknown>) => ({ ...modules, RNCNetInfo: undefined }),
+      /RNCNetInfo is null/,
+    ],
+    [
+      'a module whose constants throw at init',
+      (modules: Record<string, unknown>) => ({
+        ...modules,
+        DeviceInfo: {
+          getConstants: () => {
+            throw new Error('DeviceInfo init failed');
+          },
+        },
+      }),
+      /DeviceInfo init failed/,
+    ],
+  ])('%s reaches the host', async (_name, alterModules, message) => {
+    const host = await boot({ alterModules });
+    const reports = host.errors.map(({ error }) =>
+      error instanceof Object && 'message' in error ? String(error.message) : String(error),
+    );
+    expect(reports.join('\n')).toMatch(message);
+    expect(ofType(last(host) ?? { children: [] }, 'RNCWebView')).toHaveLength(0);
+  });
+});
