@@ -13,12 +13,21 @@ const {
   exportFor,
   total,
 } = require('./releaseBytes');
+const { bootPairs } = require('./bootRuns');
+const { androidReleaseJs } = require('./releaseJs');
 const { startUpPairs, reloadSoak } = require('./webRuns');
 const { launch } = require('../e2e/harness');
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 500);
-const GOALS = { jsRatio: 1.15, assetBytes: 16 * 1024, startUpRatio: 1.2, heapGrowth: 1024 * 1024 };
+const GOALS = {
+  jsRatio: 1.15,
+  assetBytes: 16 * 1024,
+  startUpRatio: 1.2,
+  heapGrowth: 1024 * 1024,
+  firstFrameRatio: 1.5,
+  homeSourceRatio: 1.6,
+};
 
 const bytes = (n) => `${n.toLocaleString('en-US')} B`;
 const times = (x) => `${x.toFixed(3)}x`;
@@ -40,6 +49,12 @@ async function main() {
     const app = androidRelease(ROOT, join(out, 'app-android'));
     const floor = androidRelease(FLOOR, join(out, 'floor-android'));
     const stack = androidRelease(FLOOR_WITH_STACK, join(out, 'stack-android'));
+    log(`Android start-up work on the stand-in host: ${PAIRS} alternating pairs…`);
+    const boot = await bootPairs(
+      androidReleaseJs(ROOT, join(out, 'app-android-js')),
+      androidReleaseJs(FLOOR, join(out, 'floor-android-js')),
+      PAIRS,
+    );
     log('Exporting the web builds…');
     const appWeb = join(out, 'app-web');
     const floorWeb = join(out, 'floor-web');
@@ -76,6 +91,22 @@ async function main() {
         '',
         `at most ${bytes(GOALS.assetBytes)}`,
         yes(assets <= GOALS.assetBytes),
+      ],
+      [
+        `Android JS, evaluation start to the first frame (stand-in host, median of ${boot.pairs} pairs)`,
+        ms(boot.firstFrame.app),
+        ms(boot.firstFrame.floor),
+        `${times(boot.firstFrame.ratio)} (median of pair ratios)`,
+        `at most ${GOALS.firstFrameRatio}x`,
+        yes(boot.firstFrame.ratio <= GOALS.firstFrameRatio),
+      ],
+      [
+        `Android JS, evaluation start to the home-page source (stand-in host, median of ${boot.pairs} pairs)`,
+        ms(boot.homeSource.app),
+        ms(boot.homeSource.floor),
+        `${times(boot.homeSource.ratio)} (median of pair ratios)`,
+        `at most ${GOALS.homeSourceRatio}x`,
+        yes(boot.homeSource.ratio <= GOALS.homeSourceRatio),
       ],
       [
         `Web start-up to the home-page request (median of ${startUp.pairs} pairs)`,
