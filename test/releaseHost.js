@@ -304,10 +304,14 @@ function releaseHost(options = {}) {
     commits,
     lookups,
     viewCommands,
+    /** V8's parse of the bundle: a phone loads bytecode and has no such step. */
+    compileMs: 0,
     context,
     /** Evaluates the bundle as ReactInstance::loadScript does, in one task. */
     evaluate(code, filename = 'index.android.bundle') {
+      const compileStart = now();
       const script = new vm.Script(code, { filename });
+      host.compileMs = now() - compileStart;
       runGuarded('bundle evaluation', () => script.runInContext(context));
       runtimeReady = true;
     },
