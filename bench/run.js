@@ -1,7 +1,14 @@
 // `npm run bench`: the app against the floor (bench/floor), built with the same
 // toolchain and export flags. Prints one table; `--save` also writes docs/performance.md.
 // Every request is served from the machine: nothing leaves loopback.
-const { mkdtempSync, rmSync, readdirSync, statSync, writeFileSync } = require('node:fs');
+const {
+  mkdtempSync,
+  rmSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} = require('node:fs');
 const os = require('node:os');
 const { join } = require('node:path');
 
@@ -18,6 +25,8 @@ const { androidReleaseJs } = require('./releaseJs');
 const { startUpPairs, reloadSoak } = require('./webRuns');
 const { launch } = require('../e2e/harness');
 
+// Kept by hand: the start-up levers tried and what each measured; --save appends it.
+const LEVERS = join(__dirname, 'levers.md');
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 500);
 const GOALS = {
@@ -180,7 +189,7 @@ async function main() {
     if (process.argv.includes('--save')) {
       writeFileSync(
         join(ROOT, 'docs/performance.md'),
-        `# Performance\n\nThe app against the floor app in \`bench/floor\` (one browser view at the home page and nothing else), both exported by the same toolchain with the same flags. Made by \`npm run bench -- --save\`; timings are from one run on the machine below and vary between runs.\n\n${report}\n`,
+        `# Performance\n\nThe app against the floor app in \`bench/floor\` (one browser view at the home page and nothing else), both exported by the same toolchain with the same flags. Made by \`npm run bench -- --save\`; timings are from one run on the machine below and vary between runs.\n\n${report}\n${readFileSync(LEVERS, 'utf8')}`,
       );
     }
   } finally {

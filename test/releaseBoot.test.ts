@@ -57,6 +57,7 @@ const last = (host: ReleaseHost) => host.commits[host.commits.length - 1]!;
 describe('the release bundle on a stand-in Android host', () => {
   test('first frame: a browser with no page, the spinner over it, the refresh button', async () => {
     const host = await boot();
+    expect(host.errors).toEqual([]);
     const first = host.commits[0]!;
     const [webView] = ofType(first, 'RNCWebView');
     expect(ofType(first, 'RNCWebView')).toHaveLength(1);
@@ -70,25 +71,25 @@ describe('the release bundle on a stand-in Android host', () => {
     expect(texts(first)).not.toContain('No Internet Connection');
     // Start-up asked for the connection and waits for the answer.
     expect(host.pendingConnectivity()).toBeGreaterThan(0);
-    expect(host.errors).toEqual([]);
   });
 
   test('online: the browser is given the home page, with the spinner still up', async () => {
     const host = await boot();
     host.answerConnectivity(netInfoAnswers.wifi);
     await host.run();
+    expect(host.errors).toEqual([]);
     const frame = last(host);
     expect(ofType(frame, 'RNCWebView').map((n) => n.props.newSource)).toEqual([
       { uri: HOME_PAGE, method: 'GET' },
     ]);
     expect(withRole(frame, 'progressbar')).toHaveLength(1);
-    expect(host.errors).toEqual([]);
   });
 
   test('offline: the offline screen, and no browser is given a page', async () => {
     const host = await boot();
     host.answerConnectivity(netInfoAnswers.none);
     await host.run();
+    expect(host.errors).toEqual([]);
     const frame = last(host);
     expect(texts(frame)).toEqual(expect.arrayContaining(['No Internet Connection', 'Retry']));
     expect(withRole(frame, 'alert')).toHaveLength(1);
@@ -97,7 +98,6 @@ describe('the release bundle on a stand-in Android host', () => {
       expect.objectContaining({ props: expect.objectContaining({ newSource: expect.anything() }) }),
     );
     expect(withRole(frame, 'progressbar')).toEqual([]);
-    expect(host.errors).toEqual([]);
   });
 
   // The stand-in itself: faults in the host must reach its handlers, not pass unseen.
@@ -125,6 +125,6 @@ describe('the release bundle on a stand-in Android host', () => {
       error instanceof Object && 'message' in error ? String(error.message) : String(error),
     );
     expect(reports.join('\n')).toMatch(message);
-    expect(ofType(last(host) ?? { children: [] }, 'RNCWebView')).toHaveLength(0);
+    expect(host.commits.flatMap((c) => ofType(c, 'RNCWebView'))).toEqual([]);
   });
 });
