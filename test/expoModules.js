@@ -2,9 +2,14 @@
 // with the members those definitions give. 'unmodelled': in the build, not modelled
 // here, so a lookup fails the run.
 const { readFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { basename, join } = require('node:path');
 
 const ROOT = join(__dirname, '..');
+
+function embeddedFontFamilies(config) {
+  const font = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-font');
+  return (font?.[1]?.fonts ?? []).map((path) => basename(path).replace(/\.(ttf|otf)$/, ''));
+}
 
 function expoModules() {
   const { expo: config } = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8'));
@@ -27,7 +32,18 @@ function expoModules() {
     ExpoFetchModule: 'unmodelled',
     FileSystem: 'unmodelled',
     ExponentFileSystem: 'unmodelled',
-    ExpoFontLoader: 'unmodelled',
+    // expo-font FontLoaderModule.kt: the fonts in the APK's assets/fonts (what expo-font's
+    // config plugin embeds), plus any loaded since.
+    ExpoFontLoader: (host) => {
+      const loaded = new Set(embeddedFontFamilies(config));
+      return {
+        getLoadedFonts: () => host.copyIn([...loaded]),
+        loadAsync: (family) => {
+          loaded.add(family);
+          return host.answerLater(null);
+        },
+      };
+    },
     ExpoFontUtils: 'unmodelled',
     ExpoKeepAwake: 'unmodelled',
     ExpoLocalization: 'unmodelled',

@@ -23,6 +23,8 @@ export type ReleaseHost = {
 
 export type ReleaseHostOptions = {
   now?: () => number;
+  /** The launch intent's data URI (Linking.getInitialURL); null, from the launcher, if unset. */
+  initialUrl?: string | null;
   /** A connectivity answer given to every query at once. */
   connectivity?: unknown;
   /** Changes the TurboModule registry (name to module, or 'unmodelled') before the run. */

@@ -162,7 +162,7 @@ function releaseHost(options = {}) {
   hostContext.netInfo = {
     configure() {},
     getCurrentState() {
-      return new (vm.runInContext('Promise', context))((resolve) => {
+      return enginePromise((resolve) => {
         pendingStates.push(resolve);
         if (connectivity) answerStates();
       });
@@ -177,6 +177,17 @@ function releaseHost(options = {}) {
   }
   function copyIn(value) {
     return vm.runInContext(`(${JSON.stringify(value)})`, context);
+  }
+  hostContext.copyIn = copyIn;
+  hostContext.initialUrl = options.initialUrl ?? null;
+  // A native promise resolves from another thread: in JS, as a later task.
+  hostContext.answerLater = (value) =>
+    enginePromise((resolve) => {
+      scheduleTask(PRIORITY.Normal, () => resolve(copyIn(value)));
+    });
+  // Promises the bundle sees are its own realm's, as a TurboModule's are the runtime's.
+  function enginePromise(executor) {
+    return new (vm.runInContext('Promise', context))(executor);
   }
   hostContext.answerConnectivity = (state) => {
     connectivity = state;

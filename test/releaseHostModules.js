@@ -189,7 +189,12 @@ function nativeModules(host) {
       'queryCache',
     ]),
     ImageStoreManager: UNMODELLED,
-    IntentAndroid: UNMODELLED,
+    // IntentModule.kt: the launch intent's data, null when started from the launcher.
+    IntentAndroid: {
+      getInitialURL: () => host.answerLater(host.initialUrl),
+      ...notAtStart(host, 'IntentAndroid', ['openURL', 'canOpenURL', 'openSettings', 'sendIntent']),
+      ...emitter,
+    },
     // NativeAnimatedModule.kt: operations queue up for the UI thread and answer nothing;
     // a looping animation (iterations -1) never calls its end callback.
     NativeAnimatedModule: Object.fromEntries(
