@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from './Spinner';
 import { useAppTheme } from './useAppTheme';
 import type { BrowserController } from '../platform/browser/BrowserController';
 import { browserBackend } from '../platform/browser/browserBackend';
@@ -39,7 +39,7 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
         <BrowserView controller={controller} />
         {showSpinner && (
           <View style={styles.overlay} pointerEvents="none">
-            <ActivityIndicator size={app.spinner.size} />
+            <Spinner />
           </View>
         )}
         <FAB

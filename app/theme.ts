@@ -21,7 +21,7 @@ function role(style: Partial<MD3Type> & { color: string }): Partial<MD3Type> {
 
 export type AppTheme = MD3Theme & {
   app: {
-    spinner: { size: number };
+    spinner: { paperSize: number; androidSize: number; color: string };
     /** The least touch target, in dp, whatever a control draws. */
     touchTarget: number;
     refreshButton: {
@@ -62,8 +62,10 @@ export const theme: AppTheme = {
     },
   }),
   app: {
-    // Paper draws the ring with a border of size / 10: 40 gives a stroke of 4.
-    spinner: { size: 40 },
+    // A ring 40 across with a stroke of 4. Paper draws it with a border of size / 10, so
+    // at 40. Android's ProgressBar scales AOSP's vector_drawable_progress_bar_medium, a
+    // radius-18 circle stroked 4 in a 48-unit box, to the view, so at 48.
+    spinner: { paperSize: 40, androidSize: 48, color: palette.blue },
     touchTarget: 48,
     refreshButton: {
       size: 20,

@@ -67,6 +67,15 @@ describe('the release bundle on a stand-in Android host', () => {
     expect(spinner).toBeDefined();
     // Drawn later in the same box: over the browser.
     expect(order.indexOf(spinner!)).toBeGreaterThan(order.indexOf(webView!));
+    // Android's own ProgressBar at 48: a ring 40 across stroked 4, in the theme's blue.
+    expect(spinner!.type).toBe('AndroidProgressBar');
+    expect(spinner!.props).toMatchObject({
+      styleAttr: 'Normal',
+      indeterminate: true,
+      width: 48,
+      height: 48,
+      color: 0xff2196f3 | 0,
+    });
     expect(withRole(first, 'button').map((n) => n.props.accessibilityLabel)).toEqual(['Refresh']);
     expect(texts(first)).not.toContain('No Internet Connection');
     // Start-up asked for the connection and waits for the answer.
