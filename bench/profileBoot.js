@@ -1,4 +1,4 @@
-// `node bench/profileBoot.js`: where the Android release JS spends its start-up work on
+// `node bench/profileBoot.js [--floor]`: where the Android release JS spends its start-up work on
 // the stand-in host, per module group (a package, or the app's own folders). Module
 // factories are timed as Metro runs them (exclusive of the modules they require);
 // "outside module init" is React's render and commit, host calls and the rest.
@@ -7,7 +7,7 @@ const os = require('node:os');
 const { join } = require('node:path');
 const { SourceMapConsumer } = require('source-map');
 
-const { ROOT, exportFor } = require('./releaseBytes');
+const { FLOOR, ROOT, exportFor } = require('./releaseBytes');
 const { releaseHost } = require('../test/releaseHost');
 
 const RUNS = Number(process.env.BENCH_PAIRS ?? 15);
@@ -98,7 +98,8 @@ async function profile(code, groups) {
 async function main() {
   const out = mkdtempSync(join(os.tmpdir(), 'brevanto-profile-'));
   try {
-    exportFor('android', ROOT, out, ['--no-bytecode', '--source-maps']);
+    const project = process.argv.includes('--floor') ? FLOOR : ROOT;
+    exportFor('android', project, out, ['--no-bytecode', '--source-maps']);
     const dir = join(out, '_expo/static/js/android');
     const name = readdirSync(dir).find((file) => file.endsWith('.js'));
     const code = readFileSync(join(dir, name), 'utf8');
