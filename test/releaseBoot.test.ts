@@ -82,17 +82,23 @@ describe('the release bundle on a stand-in Android host', () => {
     expect(host.pendingConnectivity()).toBeGreaterThan(0);
   });
 
-  test('online: the browser is given the home page, with the spinner still up', async () => {
-    const host = await boot();
-    host.answerConnectivity(netInfoAnswers.wifi);
-    await host.run();
-    expect(host.errors).toEqual([]);
-    const frame = last(host);
-    expect(ofType(frame, 'RNCWebView').map((n) => n.props.newSource)).toEqual([
-      { uri: HOME_PAGE, method: 'GET' },
-    ]);
-    expect(withRole(frame, 'progressbar')).toHaveLength(1);
-  });
+  test.each([
+    ['from the launcher, the home page', null, HOME_PAGE],
+    ['from an App Link, its page', `${HOME_PAGE}shop/item/7`, `${HOME_PAGE}shop/item/7`],
+  ])(
+    'online, started %s: the browser is given it, the spinner still up',
+    async (_n, launch, page) => {
+      const host = await boot({ initialUrl: launch });
+      host.answerConnectivity(netInfoAnswers.wifi);
+      await host.run();
+      expect(host.errors).toEqual([]);
+      const frame = last(host);
+      expect(ofType(frame, 'RNCWebView').map((n) => n.props.newSource)).toEqual([
+        { uri: page, method: 'GET' },
+      ]);
+      expect(withRole(frame, 'progressbar')).toHaveLength(1);
+    },
+  );
 
   test('offline: the offline screen, and no browser is given a page', async () => {
     const host = await boot();
