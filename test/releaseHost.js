@@ -410,6 +410,7 @@ const COMPONENTS = new Set([
   'RNCSafeAreaView',
 ]);
 
+// BOOT_TRACE=1 prints each member asked of a modelled module, and whether the model has it.
 function traced(name, module) {
   return new Proxy(module, {
     get(target, prop) {

@@ -247,13 +247,14 @@ function nativeModules(host) {
     // Autolinked: NetInfoModuleImpl.java, RNCWebViewModuleImpl.java, SafeAreaContextModule.kt.
     RNCNetInfo: host.netInfo,
     RNCWebViewModule: {
-      isFileUploadSupported: async () => true,
+      isFileUploadSupported: () => host.answerLater(true),
       shouldStartLoadWithLockIdentifier() {},
     },
     RNCSafeAreaContext: {
       getConstants: () => ({
         initialWindowMetrics: {
-          insets: { top: 24 * 1, right: 0, bottom: 48 / 2, left: 0 },
+          // Status bar 24 dp, gesture bar 24 dp.
+          insets: { top: 24, right: 0, bottom: 24, left: 0 },
           frame: {
             x: 0,
             y: 0,
