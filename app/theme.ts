@@ -62,9 +62,9 @@ export const theme: AppTheme = {
     },
   }),
   app: {
-    // A ring 40 across with a stroke of 4. Paper draws it with a border of size / 10, so
-    // at 40. Android's ProgressBar scales AOSP's vector_drawable_progress_bar_medium, a
-    // radius-18 circle stroked 4 in a 48-unit box, to the view, so at 48.
+    // A ring with a stroke of 4. Paper draws it with a border of size / 10, so at 40.
+    // Android's ProgressBar scales AOSP's vector_drawable_progress_bar_medium, a radius-19
+    // circle stroked 4 in a 48-unit box, to the view, so at 48 (42 across, 2 more than Paper's).
     spinner: { paperSize: 40, androidSize: 48, color: palette.blue },
     touchTarget: 48,
     refreshButton: {

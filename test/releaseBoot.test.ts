@@ -67,7 +67,7 @@ describe('the release bundle on a stand-in Android host', () => {
     expect(spinner).toBeDefined();
     // Drawn later in the same box: over the browser.
     expect(order.indexOf(spinner!)).toBeGreaterThan(order.indexOf(webView!));
-    // Android's own ProgressBar at 48: a ring 40 across stroked 4, in the theme's blue.
+    // Android's own ProgressBar at 48: a ring 42 across stroked 4, in the theme's blue.
     expect(spinner!.type).toBe('AndroidProgressBar');
     expect(spinner!.props).toMatchObject({
       styleAttr: 'Normal',
