@@ -128,23 +128,27 @@ class _WebViewContainerState {
       onPageFinished: ifCurrent(() => this._setState({ isLoading: false })),
       onResourceError: ifCurrent(() => this._setState({ isOffline: true })),
       onProcessGone: ifCurrent(() => {
-        // Android forbids any further use of a WebView whose renderer is gone, so it
-        // leaves the screen now; then the reload runs as the refresh button's does.
+        // Android forbids any further use of a WebView whose renderer is gone, so a fresh
+        // one takes its place now. It has loaded nothing, so the check that follows loads
+        // it, as a reload would load a new one: no second browser is made for it.
         this._initializeWebView();
         this._setState({ isLoading: true });
-        this.reload();
+        this._run(this._checkConnectivity());
       }),
     });
     this._controller = controller;
   }
 
-  private async _checkConnectivity(initial: Promise<string | null>): Promise<void> {
-    const [kinds, link] = await Promise.all([queryConnectivity(), initial]);
+  /** The connectivity gate for a browser that has loaded nothing: online, it loads `link`'s page or home. */
+  private async _checkConnectivity(
+    link: Promise<string | null> = Promise.resolve(null),
+  ): Promise<void> {
+    const [kinds, linked] = await Promise.all([queryConnectivity(), link]);
     if (isOffline(kinds)) {
       this._setState({ isOffline: true });
       return;
     }
-    this._loadWebView(linkedPage(link) ?? HOME_PAGE);
+    this._loadWebView(linkedPage(linked) ?? HOME_PAGE);
   }
 
   private _loadWebView(page = HOME_PAGE): void {

@@ -329,6 +329,8 @@ describe("the page's process dies", () => {
       await connectivity.answer(answer);
       expect(nativeWebViews.live().filter((view) => view === dead)).toEqual([]);
       expect(nativeWebViews.live().flatMap((view) => view.requests)).toEqual(requests);
+      // The fresh browser is the one that loads: no second one is made for the reload.
+      expect(nativeWebViews.all()).toHaveLength(2);
       expect(screen.queryByText('No Internet Connection') !== null).toBe(offline);
     },
   );

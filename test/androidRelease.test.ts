@@ -148,51 +148,44 @@ describe('prebuilt Android project', () => {
   test.each(['MainFont', 'AppIcons'])('embeds %s', (font) => {
     expect(existsSync(join(ROOT, `android/app/src/main/assets/fonts/${font}.ttf`))).toBe(true);
   });
-});
 
-describe('links, uploads and downloads in the prebuilt manifest', () => {
-  let manifest = '';
+  describe('links, uploads and downloads', () => {
+    const elements = (tag: string) =>
+      [...manifest.matchAll(new RegExp(`<${tag}[ >][\\s\\S]*?</${tag}>`, 'g'))].map((m) => m[0]);
 
-  beforeAll(() => {
-    // The project written by the block above.
-    manifest = readFileSync(join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  });
+    test('opens https://www.brevanto.com links, any path, as a verified App Link', () => {
+      const filters = elements('intent-filter').filter((filter) =>
+        filter.includes('android:host="www.brevanto.com"'),
+      );
+      expect(filters).toHaveLength(1);
+      const filter = filters[0]!;
+      expect(filter).toContain('android:autoVerify="true"');
+      expect(filter).toContain('<action android:name="android.intent.action.VIEW"/>');
+      expect(filter).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+      expect(filter).toContain('<category android:name="android.intent.category.DEFAULT"/>');
+      expect([...filter.matchAll(/<data ([^>]*)\/>/g)].map((m) => m[1])).toEqual([
+        'android:scheme="https" android:host="www.brevanto.com"',
+      ]);
+      // It sits on the one activity, which is singleTask, so a link reaches a running app.
+      const activity = elements('activity')[0]!;
+      expect(activity).toContain(filter);
+      expect(activity).toContain('android:launchMode="singleTask"');
+    });
 
-  const elements = (tag: string) =>
-    [...manifest.matchAll(new RegExp(`<${tag}[ >][\\s\\S]*?</${tag}>`, 'g'))].map((m) => m[0]);
+    test('can find the camera app for a capture input (Android 11+), without the CAMERA permission', () => {
+      const queries = elements('queries').join('');
+      expect(queries).toContain('<action android:name="android.media.action.IMAGE_CAPTURE"/>');
+      expect(manifest).not.toContain('android.permission.CAMERA');
+    });
 
-  test('opens https://www.brevanto.com links, any path, as a verified App Link', () => {
-    const filters = elements('intent-filter').filter((filter) =>
-      filter.includes('android:host="www.brevanto.com"'),
-    );
-    expect(filters).toHaveLength(1);
-    const filter = filters[0]!;
-    expect(filter).toContain('android:autoVerify="true"');
-    expect(filter).toContain('<action android:name="android.intent.action.VIEW"/>');
-    expect(filter).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
-    expect(filter).toContain('<category android:name="android.intent.category.DEFAULT"/>');
-    expect([...filter.matchAll(/<data ([^>]*)\/>/g)].map((m) => m[1])).toEqual([
-      'android:scheme="https" android:host="www.brevanto.com"',
-    ]);
-    // It sits on the one activity, which is singleTask, so a link reaches a running app.
-    const activity = elements('activity')[0]!;
-    expect(activity).toContain(filter);
-    expect(activity).toContain('android:launchMode="singleTask"');
-  });
-
-  test('can find the camera app for a capture input (Android 11+), without the CAMERA permission', () => {
-    const queries = elements('queries').join('');
-    expect(queries).toContain('<action android:name="android.media.action.IMAGE_CAPTURE"/>');
-    expect(manifest).not.toContain('android.permission.CAMERA');
-  });
-
-  test('declares WRITE_EXTERNAL_STORAGE once, up to Android 9, replacing any library declaration', () => {
-    const declared = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
-      .map((m) => m[1]!)
-      .filter((attributes) => attributes.includes('"android.permission.WRITE_EXTERNAL_STORAGE"'));
-    expect(declared).toEqual([
-      'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"',
-    ]);
+    test('declares WRITE_EXTERNAL_STORAGE once, up to Android 9, replacing any library declaration', () => {
+      const declared = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
+        .map((m) => m[1]!)
+        .filter((attributes) => attributes.includes('"android.permission.WRITE_EXTERNAL_STORAGE"'));
+      expect(declared).toEqual([
+        'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"',
+      ]);
+    });
   });
 });
 

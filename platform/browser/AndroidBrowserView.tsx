@@ -42,9 +42,10 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
   }, []);
 
   const [recovery] = useState(errorPageRecovery);
-  const home = request?.uri ?? '';
+  // Any page the app loaded is on the site; only its host is compared.
+  const site = request?.uri ?? '';
   const showInApp = (url: string) => webView.current?.injectJavaScript(inAppLoad(url));
-  const links = () => linkOpener(home, showInApp);
+  const links = () => linkOpener(site, showInApp);
 
   // The library fires onLoadStart from doUpdateVisitedHistory, so a pushState on a
   // loaded page fires it too, and no finish follows (react-native-webview #3778).
@@ -71,7 +72,7 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
     }
     // The late should-start answer has already handed the address on (or loads the site's
     // https page); the page stays, and a site page asked for over http loads over https.
-    recovery.failed(url, httpsOnSite(url, home));
+    recovery.failed(url, httpsOnSite(url, site));
   };
   const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
     if (/^intent:/i.test(url)) links().openIntent(url);
