@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { HOME_PAGE } from './homePage';
 import { nativeWebViews, web, type NativeWebView } from '../test/fakeNativeWebView';
+import { androidLinking } from '../test/androidLinking';
 import { netInfoAnswers } from '../test/netInfoAnswers';
 import { pendingConnectivity, renderApp, startOnlineWithHome } from '../test/renderApp';
 
@@ -84,36 +85,9 @@ describe('links that leave the page', () => {
     }
   });
 
-  test.each([
-    'tel:+15551234567',
-    'mailto:hello@brevanto.com',
-    'sms:+15551234567',
-    'geo:0,0?q=shop',
-    'market://details?id=com.brevanto.app',
-  ])('%s opens the matching app and the page stays', async (url) => {
-    await startOnlineWithHome();
-    const view = nativeWebViews.only();
-    expect(web.shouldStartLoad(view, url)).toBe(false);
-    await act(async () => {});
-    expect(Linking.openURL).toHaveBeenCalledWith(url);
-    expect(screen.queryByText('No Internet Connection')).toBeNull();
-  });
-
   test('site pages load in the view as usual', async () => {
     await startOnlineWithHome();
     expect(web.shouldStartLoad(nativeWebViews.only(), `${HOME_PAGE}shop`)).toBe(true);
-  });
-
-  test('a scheme nothing handles does nothing visible', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
-    await startOnlineWithHome();
-    const before = screen.toJSON();
-    expect(web.shouldStartLoad(nativeWebViews.only(), 'weird-scheme:thing')).toBe(false);
-    await act(async () => {});
-    expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(screen.toJSON()).toEqual(before);
-    warn.mockRestore();
   });
 
   const intent =
@@ -169,6 +143,81 @@ describe('links that leave the page', () => {
   });
 });
 
+describe("other apps' links, as Android 11+ answers them", () => {
+  // Apps on this phone; the manifest names no link scheme in <queries>, so canOpenURL says no to all.
+  const INSTALLED = [
+    'whatsapp',
+    'tg',
+    'viber',
+    'upi',
+    'fb-messenger',
+    'zoomus',
+    'waze',
+    'msteams',
+    'tel',
+    'mailto',
+    'sms',
+    'geo',
+    'market',
+  ];
+  let rejections: unknown[];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  beforeEach(() => {
+    androidLinking({ installed: INSTALLED });
+    rejections = [];
+    process.on('unhandledRejection', onRejection);
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', onRejection);
+  });
+
+  // `view`: the WebView loads it itself; `opens`: handed to its app; `no app`: handed on,
+  // nothing takes it; `refused`: neither loaded nor handed on.
+  test.each([
+    ['whatsapp://send?phone=15551234567&text=Hi', 'opens'],
+    ['tg://resolve?domain=brevanto', 'opens'],
+    ['viber://chat?number=%2B15551234567', 'opens'],
+    ['upi://pay?pa=shop@bank&pn=Brevanto&am=10.00&cu=INR', 'opens'],
+    ['fb-messenger://user-thread/123', 'opens'],
+    ['zoomus://zoom.us/join?confno=123', 'opens'],
+    ['waze://?ll=40.7,-74.0&navigate=yes', 'opens'],
+    ['msteams://teams.microsoft.com/l/chat/0/0?users=a@b.c', 'opens'],
+    ['tel:+15551234567', 'opens'],
+    ['mailto:hello@brevanto.com', 'opens'],
+    ['sms:+15551234567', 'opens'],
+    ['geo:0,0?q=shop', 'opens'],
+    ['market://details?id=com.brevanto.app', 'opens'],
+    ['WhatsApp://send?phone=1', 'opens'],
+    ['weird-scheme:thing', 'no app'],
+    ['file:///sdcard/Download/secret.pdf', 'refused'],
+    ['content://com.android.contacts/contacts', 'refused'],
+    ['chrome://settings', 'refused'],
+    ['chrome-error://chromewebdata/', 'refused'],
+    ['javascript:alert(1)', 'view'],
+    ['data:text/html,<p>hi</p>', 'view'],
+    ['blob:https://www.brevanto.com/0a1b2c3d', 'view'],
+    ['about:blank', 'view'],
+    ['about:srcdoc', 'view'],
+    ['https://maps.example/place', 'view'],
+  ] as const)('%s: %s', async (url, outcome) => {
+    await startOnlineWithHome();
+    const view = nativeWebViews.only();
+    const before = screen.toJSON();
+    expect(web.shouldStartLoad(view, url)).toBe(outcome === 'view');
+    await act(async () => {});
+    await new Promise((resolve) => setImmediate(resolve));
+
+    const handedOn = outcome === 'opens' || outcome === 'no app';
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(handedOn ? [[url]] : []);
+    // Package visibility makes canOpenURL's answer worthless; it is never asked.
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    // The page stays as it was, with nothing over it, whatever the outcome.
+    expect(screen.toJSON()).toEqual(before);
+    expect(nativeWebViews.only()).toBe(view);
+    expect(rejections).toEqual([]);
+  });
+});
+
 describe('plain-http links', () => {
   test.each([
     [
@@ -214,9 +263,17 @@ describe('plain-http links', () => {
 
 describe('a link the WebView loaded itself after the should-start wait ran out', () => {
   const spinner = () => screen.queryByRole('progressbar');
+  beforeEach(() => androidLinking({ installed: ['tel', 'whatsapp', 'zxing', 'http', 'https'] }));
 
   test.each([
     ['tel:+15551234567', -10, 'net::ERR_UNKNOWN_URL_SCHEME', ['tel:+15551234567'], null],
+    [
+      'whatsapp://send?phone=15551234567',
+      -10,
+      'net::ERR_UNKNOWN_URL_SCHEME',
+      ['whatsapp://send?phone=15551234567'],
+      null,
+    ],
     [
       'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
       -10,
@@ -358,6 +415,13 @@ describe("the page's process dies", () => {
     act(() => web.renderProcessGone(dropped));
     expect(connectivity.asked()).toBe(2);
     expect(nativeWebViews.only()).toBe(current);
+  });
+});
+
+describe('embedded video', () => {
+  test('may go full screen: the library installs its full-screen handler only when asked', async () => {
+    await startOnlineWithHome();
+    expect(nativeWebViews.only().props.allowsFullscreenVideo).toBe(true);
   });
 });
 

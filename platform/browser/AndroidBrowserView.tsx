@@ -13,10 +13,11 @@ import { errorPageRecovery } from './errorPageRecovery';
 import { httpsOnSite } from './httpsOnSite';
 import { isPageFailure } from './isPageFailure';
 import { linkOpener } from './linkOpener';
+import { linkTarget } from './linkTarget';
 
-// https pages load here; http: and intent: links reach onShouldStartLoadWithRequest.
-// Any other scheme (tel:, mailto:, sms:, geo:, market:) the library hands to Linking.
-const ORIGINS = ['http://*', 'https://*', 'intent:*'];
+// Every address reaches onShouldStartLoadWithRequest. Outside this list the library would
+// open it only if Linking.canOpenURL said yes, which Android 11+ says for no undeclared scheme.
+const ORIGINS = ['*'];
 
 /**
  * One native Android WebView per controller. The caller keys it by controller id,
@@ -55,6 +56,7 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
     if (step?.kind === 'back') webView.current?.goBack();
     else if (step?.kind === 'load') showInApp(step.url);
     else if (step?.kind === 'replace') webView.current?.injectJavaScript(replacingLoad(step.url));
+    controller.reportAddress(nativeEvent.url);
     if (nativeEvent.loading) controller.navigation()?.onPageStarted(nativeEvent.url);
   };
   const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
@@ -74,11 +76,14 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
     // https page); the page stays, and a site page asked for over http loads over https.
     recovery.failed(url, httpsOnSite(url, site));
   };
+  // Android asks about sub-frames' non-web navigations too, and the library passes on
+  // neither isForMainFrame() nor hasGesture(): a frame's redirect looks like a tap.
   const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
-    if (/^intent:/i.test(url)) links().openIntent(url);
-    else if (/^http:/i.test(url)) links().openPage(url);
-    else return true;
-    return false;
+    const target = linkTarget(url);
+    if (target === 'page') links().openPage(url);
+    else if (target === 'intent') links().openIntent(url);
+    else if (target === 'app') links().openApp(url);
+    return target === 'view';
   };
 
   return (
@@ -94,6 +99,8 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
       scalesPageToFit
       setBuiltInZoomControls
       setDisplayZoomControls={false}
+      // Without it the library installs no full-screen handler, and a video's button does nothing.
+      allowsFullscreenVideo
       originWhitelist={ORIGINS}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}

@@ -24,6 +24,10 @@ export type BrowserController = Readonly<{
   setJavaScriptMode: (mode: JavaScriptMode) => void;
   setNavigationCallbacks: (callbacks: NavigationCallbacks) => void;
   loadRequest: (uri: string) => void;
+  /** The view reports each address it commits: page loads, history changes, its error pages. */
+  reportAddress: (url: string) => void;
+  /** The address the browser last reported, or null before its first. */
+  address: () => string | null;
   /** The callbacks installed now; the view reports its events here. */
   navigation: () => NavigationCallbacks | null;
   settings: () => BrowserSettings;
@@ -36,6 +40,7 @@ export function createBrowserController(): BrowserController {
   const id = (lastId += 1);
   let settings: BrowserSettings = { javaScriptMode: 'disabled', request: null };
   let callbacks: NavigationCallbacks | null = null;
+  let address: string | null = null;
   const listeners = new Set<() => void>();
 
   const update = (next: Partial<BrowserSettings>) => {
@@ -50,6 +55,10 @@ export function createBrowserController(): BrowserController {
       callbacks = next;
     },
     loadRequest: (uri) => update({ request: { uri, method: 'GET' } }),
+    reportAddress: (url) => {
+      address = url;
+    },
+    address: () => address,
     navigation: () => callbacks,
     settings: () => settings,
     subscribe: (listener) => {

@@ -12,10 +12,18 @@ export type LinkOpener = Readonly<{
   openPage: (url: string) => void;
   /** An intent: link: its app, else its fallback page, else its store page. */
   openIntent: (url: string) => void;
+  /** Another app's link (tel:, whatsapp:, upi:…): whichever app takes it, else nothing. */
+  openApp: (url: string) => void;
 }>;
 
 // Nothing on screen changes when no app takes a link.
 const ignore = () => {};
+// openURL starts the activity, which Android 11+ does not filter by package visibility;
+// canOpenURL is filtered, and says no for every scheme the manifest does not query
+// (react-native #32311, react-native-webview #2453). It rejects when no app takes the link.
+const openApp = (url: string) => {
+  Linking.openURL(url).catch(ignore);
+};
 // A store address takes an Android package name as it is; anything else in it is refused.
 const PACKAGE_NAME = /^[A-Za-z0-9_]+(?:\.[A-Za-z0-9_]+)*$/;
 
@@ -24,17 +32,18 @@ export function linkOpener(home: string, showInApp: (url: string) => void): Link
     const secure = httpsOnSite(url, home);
     if (secure) showInApp(secure);
     else if (isSiteAddress(url, home)) showInApp(url);
-    else Linking.openURL(url).catch(ignore);
+    else openApp(url);
   };
   return {
     openPage,
+    openApp,
     openIntent: (url) => {
       const intent = parseIntentUrl(url);
       if (!intent) return;
       const fallback = () => {
         if (intent.fallback) openPage(intent.fallback);
         else if (intent.package && PACKAGE_NAME.test(intent.package)) {
-          Linking.openURL(`market://details?id=${intent.package}`).catch(ignore);
+          openApp(`market://details?id=${intent.package}`);
         }
       };
       if (intent.target) Linking.openURL(intent.target).catch(fallback);
