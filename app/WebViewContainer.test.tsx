@@ -1,7 +1,9 @@
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HOME_PAGE } from './homePage';
 import { nativeWebViews, web, type NativeWebView } from '../test/fakeNativeWebView';
+import { appStateEvents } from '../test/appStateEvents';
 import { netInfoAnswers } from '../test/netInfoAnswers';
 import { pendingConnectivity, renderApp, startOnlineWithHome } from '../test/renderApp';
 
@@ -237,19 +239,31 @@ describe('the connection comes back', () => {
     renderApp();
     await connectivity.answer(netInfoAnswers.none);
   };
+  /** Online at start on `kinds`, then the page fails to load: the offline screen with the phone online. */
+  const loadFailsOn = (answer: NetInfoState) => async (connectivity: Connectivity) => {
+    renderApp();
+    await connectivity.answer(answer);
+    act(() => web.mainFrameFails(nativeWebViews.only(), HOME_PAGE));
+  };
+  const cellular5g = {
+    ...netInfoAnswers.cellular,
+    details: { ...netInfoAnswers.cellular.details, cellularGeneration: '5g' },
+  } as NetInfoState;
 
   // Each row sets a scene, then the device reports a change; `reloads` counts the queries it starts.
   test.each([
     ['offline screen, offline to online: Retry runs once', offlineAtStart, netInfoAnswers.wifi, 1],
     ['offline screen, offline to offline: nothing', offlineAtStart, netInfoAnswers.none, 0],
     [
-      'offline screen after a load error, online to online: nothing',
-      async (connectivity: Connectivity) => {
-        renderApp();
-        await connectivity.answer(netInfoAnswers.wifi);
-        act(() => web.mainFrameFails(nativeWebViews.only(), HOME_PAGE));
-      },
+      'offline screen after a load error, Wi-Fi hands over to mobile data: Retry runs once',
+      loadFailsOn(netInfoAnswers.wifi),
       netInfoAnswers.cellular,
+      1,
+    ],
+    [
+      'offline screen after a load error, the same connection in a new generation: nothing',
+      loadFailsOn(netInfoAnswers.cellular),
+      cellular5g,
       0,
     ],
     [
@@ -292,5 +306,116 @@ describe('the connection comes back', () => {
     pressRefresh();
     await connectivity.answer(netInfoAnswers.wifi);
     expect(connectivity.listeners()).toBe(1);
+  });
+
+  test("a check's own answer, on other connections than the last, starts nothing more", async () => {
+    const connectivity = pendingConnectivity();
+    await loadFailsOn(netInfoAnswers.wifi)(connectivity);
+    pressRetry();
+    // NetInfo hands the answer to its listeners before the check that asked sees it.
+    await connectivity.answer(netInfoAnswers.cellular);
+    expect(connectivity.asked()).toBe(2);
+    expect(offlineMessage()).toBeNull();
+    expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
+  });
+
+  test('a failed check stops no later recovery', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const connectivity = pendingConnectivity();
+    const appState = appStateEvents();
+    await offlineAtStart(connectivity);
+    await connectivity.change(netInfoAnswers.wifi);
+    await connectivity.fail(new Error('busy'));
+    expect(warn.mock.calls).toEqual([['Connectivity query failed: busy']]);
+    await connectivity.change(netInfoAnswers.cellular);
+    expect(connectivity.asked()).toBe(3);
+    await connectivity.fail(new Error('busy'));
+    await appState.leaveAndReturn();
+    expect(connectivity.asked()).toBe(4);
+    await connectivity.answer(netInfoAnswers.cellular);
+    expect(offlineMessage()).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+});
+
+describe('coming back to the app', () => {
+  type Scene = (
+    connectivity: ReturnType<typeof pendingConnectivity>,
+    appState: ReturnType<typeof appStateEvents>,
+  ) => Promise<void>;
+  const offline: Scene = async (connectivity, appState) => {
+    renderApp();
+    await appState.send('active');
+    await connectivity.answer(netInfoAnswers.none);
+  };
+
+  // Each row sets a scene, then the user leaves the app and comes back to it.
+  test.each([
+    ['the offline screen: Retry runs once', offline, 1],
+    [
+      'the offline screen after a load error, the phone online all along: Retry runs once',
+      async (connectivity, appState) => {
+        renderApp();
+        await appState.send('active');
+        await connectivity.answer(netInfoAnswers.wifi);
+        act(() => web.mainFrameFails(nativeWebViews.only(), HOME_PAGE));
+      },
+      1,
+    ],
+    [
+      'a page shown: nothing',
+      async (connectivity, appState) => {
+        renderApp();
+        await appState.send('active');
+        await connectivity.answer(netInfoAnswers.wifi);
+        act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
+      },
+      0,
+    ],
+    [
+      'the offline screen with Retry still waiting: nothing more',
+      async (connectivity, appState) => {
+        await offline(connectivity, appState);
+        pressRetry();
+      },
+      0,
+    ],
+    [
+      'the start-up check still out: nothing more',
+      async (_connectivity, appState) => {
+        renderApp();
+        await appState.send('active');
+      },
+      0,
+    ],
+  ] as [string, Scene, number][])('%s', async (_name, scene, reloads) => {
+    const connectivity = pendingConnectivity();
+    const appState = appStateEvents();
+    await scene(connectivity, appState);
+    const before = connectivity.asked();
+    await appState.leaveAndReturn();
+    expect(connectivity.asked() - before).toBe(reloads);
+  });
+
+  test('the first resume, which Android sends at start, is not a return', async () => {
+    const connectivity = pendingConnectivity();
+    const appState = appStateEvents();
+    renderApp();
+    await connectivity.answer(netInfoAnswers.none);
+    await appState.send('active');
+    expect(connectivity.asked()).toBe(1);
+  });
+
+  test('the re-check it runs is the one Retry runs: online, the home page', async () => {
+    const connectivity = pendingConnectivity();
+    const appState = appStateEvents();
+    await offline(connectivity, appState);
+    await appState.leaveAndReturn();
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(offlineMessage()).toBeNull();
+    expect(spinner()).toBeOnTheScreen();
+    expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
+    expect(appState.listeners()).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BrowsingScreen } from './BrowsingScreen';
@@ -7,6 +7,7 @@ import { isOffline } from './isOffline';
 import { linkedPage } from './linkedPage';
 import { OfflineScreen } from './OfflineScreen';
 import { useAppTheme } from './useAppTheme';
+import { watchForeground } from '../platform/appState/watchForeground';
 import {
   createBrowserController,
   type BrowserController,
@@ -29,26 +30,45 @@ class _WebViewContainerState {
   private _started = false;
   /** Connectivity routines (the start-up gate, reloads) waiting for their answer. */
   private _pending = 0;
-  /** Whether NetInfo's last answer was offline; unknown before its first one. */
-  private _wasOffline: boolean | undefined;
+  /** The active kinds in NetInfo's last answer; unknown before its first one. */
+  private _lastKinds: string | undefined;
+  /** The page to open when the screen is next rebuilt. */
+  private _reopen: string | null = null;
   private readonly _listeners = new Set<() => void>();
+  private readonly _subscriptions: (() => void)[] = [];
 
   constructor() {
     this._initializeWebView();
     this._snapshot = this._read();
   }
 
-  /** Start-up, once, when the container is first inserted and before it is drawn: the connectivity gate. */
-  readonly start = (): void => {
-    if (this._started) return;
+  /**
+   * The container is inserted, before it is drawn: the start-up sequence the first time.
+   * Any later time, Android rebuilt the screen (activity recreation) in the same JS runtime.
+   */
+  readonly mount = (): (() => void) => {
+    if (this._started) this._resume();
+    else this._start();
+    return this._unmount;
+  };
+
+  private _start(): void {
     this._started = true;
     // A link that started the app is looked up beside the connectivity check; the first
-    // frame waits for neither. Subscribed for the app's life: the record is never torn down.
-    const initial = appLinks.initial();
-    watchConnectivity(this._onConnectivity);
-    appLinks.subscribe(this._openLink);
-    this._run(this._checkConnectivity(initial));
-  };
+    // frame waits for neither. Subscribed once, for the runtime's life.
+    const page = appLinks.initial().then((url) => linkedPage(url) ?? HOME_PAGE);
+    this._subscriptions.push(
+      watchConnectivity(this._onConnectivity),
+      watchForeground(this._retryIfOffline),
+      appLinks.subscribe(this._openLink),
+    );
+    this._run(this._checkConnectivity(page));
+  }
+
+  /** Ends every subscription. */
+  dispose(): void {
+    this._subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
+  }
 
   /** What both reload controls do. Every press starts its own reload. */
   readonly reload = (): void => {
@@ -106,13 +126,45 @@ class _WebViewContainerState {
       });
   }
 
-  /** The connection came back while the offline screen shows: Retry, unless a check is already out. */
+  /**
+   * A change to another set of connections that is online (back from none, or Wi-Fi handing
+   * over to mobile data, which never passes through none) may mend what failed: Retry, if
+   * the offline screen shows. NetInfo also hands every query's own answer to its listeners;
+   * that answer comes while its routine is pending, so it starts nothing more.
+   */
   private readonly _onConnectivity = (kinds: ConnectionKind[]): void => {
-    const offline = isOffline(kinds);
-    const returned = this._wasOffline === true && !offline;
-    this._wasOffline = offline;
-    if (returned && this._isOffline && this._pending === 0) this.reload();
+    const key = [...kinds].sort().join();
+    const changed = this._lastKinds !== undefined && key !== this._lastKinds;
+    this._lastKinds = key;
+    if (changed && !isOffline(kinds)) this._retryIfOffline();
   };
+
+  /** Retry, once, while the offline screen shows and no check is already out. */
+  private readonly _retryIfOffline = (): void => {
+    if (this._isOffline && this._pending === 0) this.reload();
+  };
+
+  /**
+   * The screen goes with its native views. Its next tree would make a new WebView that
+   * loads the current browser's request at once, before any check: a fresh browser that
+   * has loaded nothing takes its place, and the page the old one showed waits for the
+   * gate. The offline screen stays as it is.
+   */
+  private readonly _unmount = (): void => {
+    const request = this._current.settings().request;
+    if (this._isOffline || !request) return;
+    const shown = this._current.address() ?? request.uri;
+    this._reopen = /^https:/i.test(shown) ? shown : HOME_PAGE;
+    this._initializeWebView();
+    this._setState({ isLoading: true });
+  };
+
+  /** A new tree: the page the last one showed, after the gate. A routine still waiting ends in this tree instead. */
+  private _resume(): void {
+    const page = this._reopen;
+    this._reopen = null;
+    if (page !== null && this._pending === 0) this._run(this._checkConnectivity(page));
+  }
 
   private _initializeWebView(): void {
     const controller = createBrowserController();
@@ -133,22 +185,20 @@ class _WebViewContainerState {
         // it, as a reload would load a new one: no second browser is made for it.
         this._initializeWebView();
         this._setState({ isLoading: true });
-        this._run(this._checkConnectivity());
+        this._run(this._checkConnectivity(HOME_PAGE));
       }),
     });
     this._controller = controller;
   }
 
-  /** The connectivity gate for a browser that has loaded nothing: online, it loads `link`'s page or home. */
-  private async _checkConnectivity(
-    link: Promise<string | null> = Promise.resolve(null),
-  ): Promise<void> {
-    const [kinds, linked] = await Promise.all([queryConnectivity(), link]);
+  /** The connectivity gate for a browser that has loaded nothing: online, it loads `page`. */
+  private async _checkConnectivity(page: Promise<string> | string): Promise<void> {
+    const [kinds, target] = await Promise.all([queryConnectivity(), page]);
     if (isOffline(kinds)) {
       this._setState({ isOffline: true });
       return;
     }
-    this._loadWebView(linkedPage(linked) ?? HOME_PAGE);
+    this._loadWebView(target);
   }
 
   private _loadWebView(page = HOME_PAGE): void {
@@ -168,9 +218,22 @@ class _WebViewContainerState {
   }
 }
 
+// One record for the JS runtime's life, not the component's. Android recreates the
+// activity for any configuration change its manifest does not list (font size, display
+// size, language) and for "Don't keep activities": React Native then unmounts the root and
+// mounts it again in the same runtime (ReactDelegate.onHostDestroy, unloadApp, loadApp).
+let record: _WebViewContainerState | undefined;
+const containerRecord = () => (record ??= new _WebViewContainerState());
+
+/** Drops the record and its subscriptions, as a new JS runtime starts without one (tests). */
+export function forgetContainerRecord(): void {
+  record?.dispose();
+  record = undefined;
+}
+
 /** The app's only screen: the site in a browser, or the offline screen. */
 export function WebViewContainer() {
-  const [state] = useState(() => new _WebViewContainerState());
+  const state = containerRecord();
   const { controller, isLoading, isOffline } = useSyncExternalStore(
     state.subscribe,
     state.snapshot,
@@ -178,7 +241,7 @@ export function WebViewContainer() {
   const theme = useAppTheme();
 
   // Start-up runs before the first frame is drawn, not after it as a passive effect would.
-  useLayoutEffect(() => state.start(), [state]);
+  useLayoutEffect(() => state.mount(), [state]);
 
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>

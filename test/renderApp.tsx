@@ -5,6 +5,7 @@ import { nativeWebViews, web } from './fakeNativeWebView';
 import { netInfoAnswers } from './netInfoAnswers';
 import { HOME_PAGE } from '../app/homePage';
 import { MyApp } from '../app/MyApp';
+import { forgetContainerRecord } from '../app/WebViewContainer';
 import { registerBrowserBackend } from '../platform/browser/registerBrowserBackend';
 
 export type Deferred<T> = {
@@ -77,8 +78,9 @@ export function pendingConnectivity(): {
   };
 }
 
-/** Starts the app as index.ts does: backend first, then the frame. */
+/** Starts the app as index.ts does, in a fresh JS runtime: backend first, then the frame. */
 export function renderApp() {
+  forgetContainerRecord();
   nativeWebViews.reset();
   registerBrowserBackend();
   return render(<MyApp />);
