@@ -30,8 +30,8 @@ describe('the container under faults', () => {
   });
 
   test('1,000 rapid presses: one browser at the end, no warning, no unhandled rejection', async () => {
-    const warn = jest.spyOn(console, 'warn');
-    const error = jest.spyOn(console, 'error');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => rejections.push(reason);
     process.on('unhandledRejection', onRejection);

@@ -374,6 +374,12 @@ describe("the page's process dies", () => {
     expect(fresh.requests).toEqual([]);
     expect(fresh.history).toEqual([]);
     expect(connectivity.asked()).toBe(2);
+    // The dead page had finished; the spinner is back over the fresh one until its page starts.
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    act(() => web.loadSucceeds(fresh, HOME_PAGE));
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   test.each([
@@ -397,6 +403,7 @@ describe("the page's process dies", () => {
     const { connectivity } = await pageDies();
     const fresh = nativeWebViews.only();
     await connectivity.fail(new Error('NetInfo is gone'));
+    expect(warn.mock.calls).toEqual([['Connectivity query failed: NetInfo is gone']]);
     expect(nativeWebViews.only()).toBe(fresh);
     expect(fresh.requests).toEqual([]);
 
