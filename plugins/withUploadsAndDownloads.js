@@ -1,6 +1,9 @@
 // What the WebView's file inputs and downloads need from the manifest.
-// - react-native-webview offers the camera for `<input capture>` only when
-//   resolveActivity finds an IMAGE_CAPTURE activity; Android 11+ hides it unless queried.
+// - For `<input capture>`, react-native-webview starts an IMAGE_CAPTURE intent (no data, no
+//   category) only when resolveActivity finds an activity for it, which Android 11+ hides
+//   unless queried (RNCWebViewModuleImpl.startPhotoPickerIntent). A plain file input
+//   resolves only the system chooser, which every app sees; the camera entries it offers
+//   there (IMAGE_CAPTURE, VIDEO_CAPTURE) are the chooser's to resolve, so they need no query.
 //   No CAMERA permission: declared but not granted, it makes the camera intent fail
 //   (react-native-webview #573).
 // - Below Android 10 the library asks for WRITE_EXTERNAL_STORAGE before DownloadManager

@@ -15,9 +15,12 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
+
+import { XML } from 'expo/config-plugins';
 
 import { androidRelease, FLOOR, ROOT, total, type ShippedFile } from '../bench/releaseBytes';
+import { mergedManifest } from './mergedManifest';
 
 const expo = (...args: string[]) =>
   execFileSync(join(ROOT, 'node_modules/.bin/expo'), args, {
@@ -28,16 +31,33 @@ const expo = (...args: string[]) =>
 
 jest.setTimeout(180_000);
 
+/** The first column of the permission table under "The release" in README.md, as written. */
+function readmePermissions(): string[] {
+  const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+  const section = readme.slice(readme.indexOf('\n## The release\n')).split('\n## ')[1] ?? '';
+  const lines = section.split('\n');
+  const header = lines.findIndex((line) => /^\|\s*permission\s*\|/.test(line));
+  if (header < 0) throw new Error('README.md: no permission table under "The release"');
+  const rows = lines.slice(header + 2);
+  const end = rows.findIndex((line) => !line.startsWith('|'));
+  return rows
+    .slice(0, end < 0 ? rows.length : end)
+    .map((row) => row.split('|')[1]!.replace(/`/g, '').trim())
+    .sort();
+}
+
 describe('prebuilt Android project', () => {
   let manifest = '';
+  let parsedManifest: { manifest: { queries?: unknown } };
   let gradleProperties = '';
   let strings = '';
   let localeConfig = '';
 
-  beforeAll(() => {
+  beforeAll(async () => {
     expo('prebuild', '--platform', 'android', '--no-install', '--clean');
     const main = join(ROOT, 'android/app/src/main');
     manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+    parsedManifest = (await XML.parseXMLAsync(manifest)) as typeof parsedManifest;
     gradleProperties = readFileSync(join(ROOT, 'android/gradle.properties'), 'utf8');
     strings = readFileSync(join(main, 'res/values/strings.xml'), 'utf8');
     localeConfig = readFileSync(join(main, 'res/xml/locales_config.xml'), 'utf8');
@@ -48,16 +68,43 @@ describe('prebuilt Android project', () => {
     expect(gradleProperties).toMatch(/^hermesEnabled=true$/m);
   });
 
-  test('asks for the network, and for storage only below Android 10', () => {
-    const asked = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
-      .map((m) => m[1]!)
-      .filter((attributes) => !attributes.includes('tools:node="remove"'))
-      .map((attributes) => /android:name="([^"]+)"/.exec(attributes)?.[1]);
-    expect(asked.sort()).toEqual([
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.INTERNET',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]);
+  describe('merged with the autolinked libraries, as the manifest merger does', () => {
+    let merged: Awaited<ReturnType<typeof mergedManifest>>;
+    // A merge conflict throws here, as it stops the build.
+    beforeAll(async () => {
+      merged = await mergedManifest(ROOT);
+    });
+
+    test('asks for exactly the permissions that the README lists', () => {
+      expect(merged.permissions).toEqual(readmePermissions());
+    });
+
+    test('reads the manifest Gradle merges for each library: source, or the prebuilt AAR', () => {
+      const sources = merged.libraries.map((source) =>
+        relative(join(ROOT, 'node_modules'), source),
+      );
+      expect(sources).toEqual(
+        expect.arrayContaining([
+          '@react-native-community/netinfo/android/src/main/AndroidManifest.xml',
+          'react-native-webview/android/src/main/AndroidManifestNew.xml',
+          expect.stringMatching(
+            /^expo-file-system\/local-maven-repo\/.*\/expo\.modules\.filesystem-[\d.]+\.aar!AndroidManifest\.xml$/,
+          ),
+        ]),
+      );
+    });
+
+    // The libraries' own: the WebView's Payment Request (off unless paymentRequestEnabled) and
+    // expo-file-system's folder picker. Neither is used here; see the README.
+    test('looks up the camera, and what the libraries declare for their own code', () => {
+      expect(merged.queries).toEqual([
+        'intent; action name=android.intent.action.OPEN_DOCUMENT_TREE',
+        'intent; action name=android.media.action.IMAGE_CAPTURE',
+        'intent; action name=org.chromium.intent.action.IS_READY_TO_PAY',
+        'intent; action name=org.chromium.intent.action.PAY',
+        'intent; action name=org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
+      ]);
+    });
   });
 
   test('allows no cleartext traffic', () => {
@@ -126,14 +173,6 @@ describe('prebuilt Android project', () => {
     );
   });
 
-  test.each(['tel', 'mailto', 'sms', 'geo', 'market'])(
-    'declares that it looks for %s: links (Android 11+ package visibility)',
-    (scheme) => {
-      const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
-      expect(queries).toContain(`<data android:scheme="${scheme}"/>`);
-    },
-  );
-
   test('has the Brevanto icon: adaptive, with a monochrome layer, and a white splash', () => {
     const adaptive = readFileSync(
       join(ROOT, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
@@ -172,9 +211,11 @@ describe('prebuilt Android project', () => {
       expect(activity).toContain('android:launchMode="singleTask"');
     });
 
-    test('can find the camera app for a capture input (Android 11+), without the CAMERA permission', () => {
-      const queries = elements('queries').join('');
-      expect(queries).toContain('<action android:name="android.media.action.IMAGE_CAPTURE"/>');
+    // Links leave with Linking.openURL, which Android 11+ does not filter by package visibility.
+    test('sees only the camera app, for a capture input (Android 11+): no link scheme, no browser', () => {
+      expect(parsedManifest.manifest.queries).toEqual([
+        { intent: [{ action: [{ $: { 'android:name': 'android.media.action.IMAGE_CAPTURE' } }] }] },
+      ]);
       expect(manifest).not.toContain('android.permission.CAMERA');
     });
 
