@@ -60,9 +60,15 @@ const RELEASE_CONFIG = `
             }
         }`;
 
+// Read from the tasks Gradle is about to run, not the ones named: `build`, `assemble` and `aR`
+// (Gradle's abbreviation of assembleRelease) build the release too. Only the app's own tasks
+// count: a library's release tasks alone sign nothing.
 const STOP_WITHOUT_KEY = `
 // A release build stops here without the upload key, rather than going out signed with the debug key.
-if (gradle.startParameter.taskNames.any { it.toLowerCase().contains('release') }) {
+gradle.taskGraph.whenReady { graph ->
+    if (!graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }) {
+        return
+    }
     def storePath = uploadKey('${STORE_FILE}')
     if (storePath == null) {
         throw new GradleException(${gstring(`This release build has no upload key to sign with. ${HOW_TO}`)})

@@ -281,6 +281,60 @@ describe('release bundle, against the floor app', () => {
   });
 });
 
+type SigningConfig = {
+  name: string;
+  storeFile: string | null;
+  storePassword: string | null;
+  keyAlias: string | null;
+  keyPassword: string | null;
+};
+type GradleRun = {
+  /** The GradleException's message that stopped the build, if one did. */
+  failure: string | null;
+  signingConfigs: Record<string, SigningConfig>;
+  /** Each build type's signing config, by name. */
+  buildTypes: Record<string, string | null>;
+};
+
+/** The block that opens with `header` and its closing brace, by indentation. */
+const block = (gradle: string, header: RegExp) =>
+  new RegExp(`\\n( *)${header.source} \\{\\n[\\s\\S]*?\\n\\1\\}`).exec(gradle)?.[0] ?? '';
+
+/** The text before and after the top-level `android` block. */
+function aroundAndroid(gradle: string) {
+  const android = block(gradle, /android/);
+  const at = gradle.indexOf(android);
+  return { before: gradle.slice(0, at), after: gradle.slice(at + android.length) };
+}
+
+/**
+ * The signing part of a prebuilt build.gradle, as Groovy to run: what it has before and after the
+ * android block beyond `template` (the plugin's own code), around its signing configs and the
+ * release build type's signing config. The rest (React Native, dependencies) needs real Gradle.
+ */
+function signingScript(gradle: string, template: string) {
+  const own = aroundAndroid(gradle);
+  const theirs = aroundAndroid(template);
+  const templateAfter = theirs.after.trimEnd();
+  if (!own.before.startsWith(theirs.before) || !own.after.startsWith(templateAfter)) {
+    throw new Error('build.gradle differs from the template outside the android block');
+  }
+  const signWith = /^ *signingConfig .*$/m.exec(block(block(gradle, /buildTypes/), /release/));
+  if (!signWith) throw new Error('the release build type has no signing config');
+  return [
+    own.before.slice(theirs.before.length),
+    'android {',
+    block(gradle, /signingConfigs/),
+    '    buildTypes {',
+    '        release {',
+    signWith[0],
+    '        }',
+    '    }',
+    '}',
+    own.after.slice(templateAfter.length),
+  ].join('\n');
+}
+
 describe('release signing, as prebuild writes it', () => {
   const work = mkdtempSync(join(tmpdir(), 'brevanto-signing-'));
   const keystore = join(work, 'upload.jks');
@@ -326,19 +380,23 @@ describe('release signing, as prebuild writes it', () => {
     };
   }
 
-  /** The block that opens with `header` and its closing brace, by indentation. */
-  const block = (gradle: string, header: RegExp) =>
-    new RegExp(`\\n( *)${header.source} \\{\\n[\\s\\S]*?\\n\\1\\}`).exec(gradle)?.[0] ?? '';
-
   let local = '';
   let withKey = '';
   let onEas = '';
+  const signing = { local: join(work, 'local.gradle'), eas: join(work, 'eas.gradle') };
 
   beforeAll(() => {
     writeFileSync(keystore, 'not a real keystore: prebuild only checks that the file is there');
     local = prebuild('local', {}).gradle;
     withKey = prebuild('with-key', key).gradle;
     onEas = prebuild('eas', { EAS_BUILD: 'true' }).gradle;
+    writeFileSync(signing.local, signingScript(local, onEas));
+    writeFileSync(signing.eas, signingScript(onEas, onEas));
+    // A keystore under the project root, and one of the same name under android/ that must not be used.
+    for (const folder of ['keys', 'android/keys']) {
+      mkdirSync(join(work, 'local', folder));
+      writeFileSync(join(work, 'local', folder, 'upload.jks'), folder);
+    }
   });
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -348,18 +406,6 @@ describe('release signing, as prebuild writes it', () => {
     expect(block(buildTypes, /release/)).not.toContain('signingConfigs.debug');
     const release = block(block(local, /signingConfigs/), /release/);
     for (const name of NAMES) expect(release).toContain(`uploadKey('${name}')`);
-  });
-
-  test('without a key, a release build stops and says how to give one', () => {
-    const stop = local.slice(
-      local.indexOf(
-        "if (gradle.startParameter.taskNames.any { it.toLowerCase().contains('release') })",
-      ),
-    );
-    expect(stop).toMatch(
-      /if \(storePath == null\) \{\n *throw new GradleException\("This release build has no upload key/,
-    );
-    for (const name of NAMES) expect(stop).toContain(name);
   });
 
   test('the key is read when Gradle runs: its values never reach the project', () => {
@@ -386,6 +432,184 @@ describe('release signing, as prebuild writes it', () => {
     const { version, android } = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
     expect(local).toContain(`versionCode ${android.versionCode}`);
     expect(local).toContain(`versionName "${version}"`);
+  });
+
+  describe('under Groovy, against a stand-in for Gradle (test/gradle/gradleStandIn.groovy)', () => {
+    const [STORE_FILE, STORE_PASSWORD, KEY_ALIAS, KEY_PASSWORD] = NAMES as [
+      string,
+      string,
+      string,
+      string,
+    ];
+    const project = join(work, 'local');
+    const without = (...names: string[]) =>
+      Object.fromEntries(Object.entries(key).filter(([name]) => !names.includes(name)));
+    const NO_KEY = 'This release build has no upload key to sign with. ';
+    const needs = (names: string) => `The upload key ${keystore} needs ${names} too. `;
+    const namesNoFile = (value: string) =>
+      `BREVANTO_UPLOAD_STORE_FILE is set to "${value}", which names no file.`;
+    const DEBUG_KEY = {
+      name: 'debug',
+      storeFile: join(project, 'android/app/debug.keystore'),
+      storePassword: 'android',
+      keyAlias: 'androiddebugkey',
+      keyPassword: 'android',
+    };
+
+    // What Gradle puts in the task graph for a command line: some of the app's tasks and a library's.
+    const GRAPHS: Record<string, string[]> = {
+      assembleRelease: [
+        ':react-native-webview:compileReleaseKotlin',
+        ':app:packageRelease',
+        ':app:assembleRelease',
+      ],
+      bundleRelease: [':app:signReleaseBundle', ':app:bundleRelease'],
+      aR: [':app:packageRelease', ':app:assembleRelease'],
+      assemble: [
+        ':app:assembleDebug',
+        ':app:packageRelease',
+        ':app:assembleRelease',
+        ':app:assemble',
+      ],
+      build: [
+        ':app:assembleDebug',
+        ':app:assembleRelease',
+        ':app:testReleaseUnitTest',
+        ':app:build',
+      ],
+      assembleDebug: [
+        ':react-native-webview:compileDebugKotlin',
+        ':app:packageDebug',
+        ':app:assembleDebug',
+      ],
+      installDebug: [':app:packageDebug', ':app:installDebug'],
+      ':react-native-webview:assembleRelease': [
+        ':react-native-webview:compileReleaseKotlin',
+        ':react-native-webview:assembleRelease',
+      ],
+    };
+
+    /** `gradlew <command>` as far as signing goes: the script evaluated, then the task graph ready. */
+    function gradlew(
+      command: string,
+      env: Record<string, string | undefined>,
+      {
+        properties = {},
+        script = signing.local,
+      }: { properties?: Record<string, string>; script?: string } = {},
+    ): GradleRun {
+      const run = spawnSync(
+        'groovy',
+        [
+          join(ROOT, 'test/gradle/gradleStandIn.groovy'),
+          script,
+          JSON.stringify({
+            rootDir: join(project, 'android'),
+            properties,
+            taskNames: [command],
+            graph: GRAPHS[command],
+          }),
+        ],
+        { env: { ...process.env, ...UNSET, ...env }, encoding: 'utf8' },
+      );
+      if (run.error) {
+        throw new Error(
+          `groovy did not start (${run.error.message}): see scripts/install-test-tools.sh`,
+        );
+      }
+      if (run.status !== 0) throw new Error(`groovy failed:\n${run.stderr}`);
+      return JSON.parse(run.stdout);
+    }
+
+    test.each([
+      ['no key at all', {}, NO_KEY],
+      [`no ${STORE_FILE}`, without(STORE_FILE), NO_KEY],
+      [`no ${STORE_PASSWORD}`, without(STORE_PASSWORD), needs(STORE_PASSWORD)],
+      [`no ${KEY_ALIAS}`, without(KEY_ALIAS), needs(KEY_ALIAS)],
+      [
+        `neither ${STORE_PASSWORD} nor ${KEY_ALIAS}`,
+        without(STORE_PASSWORD, KEY_ALIAS),
+        needs(`${STORE_PASSWORD} and ${KEY_ALIAS}`),
+      ],
+      ['an empty store path', { ...key, [STORE_FILE]: '' }, namesNoFile('')],
+      ['a store path naming a folder', { ...key, [STORE_FILE]: 'keys' }, namesNoFile('keys')],
+      [
+        'a store path naming nothing',
+        { ...key, [STORE_FILE]: 'upload.jks' },
+        namesNoFile('upload.jks'),
+      ],
+    ])('a release build with %s stops, naming what is missing', (_, env, message) => {
+      const build = gradlew('assembleRelease', env);
+      expect(build.failure?.slice(0, message.length)).toBe(message);
+      if (message === NO_KEY) for (const name of NAMES) expect(build.failure).toContain(name);
+    });
+
+    test.each([
+      ['an absolute store path', key, {}, { storeFile: keystore }],
+      [
+        'a store path from the project root, not from android/',
+        { ...key, [STORE_FILE]: 'keys/upload.jks' },
+        {},
+        { storeFile: join(project, 'keys/upload.jks') },
+      ],
+      [
+        `no ${KEY_PASSWORD}, with the store password`,
+        without(KEY_PASSWORD),
+        {},
+        { keyPassword: key.BREVANTO_UPLOAD_STORE_PASSWORD },
+      ],
+      [
+        'the key as Gradle properties, over the environment',
+        { ...key, [STORE_FILE]: 'elsewhere.jks', [KEY_ALIAS]: 'other-alias' },
+        { ...key, [STORE_FILE]: 'keys/upload.jks' },
+        { storeFile: join(project, 'keys/upload.jks') },
+      ],
+    ])('a release build with %s signs with the upload key', (_, env, properties, differs) => {
+      const build = gradlew('assembleRelease', env, { properties });
+      expect(build.failure).toBeNull();
+      expect(build.buildTypes.release).toBe('release');
+      expect(build.signingConfigs.release).toEqual({
+        name: 'release',
+        storeFile: keystore,
+        storePassword: key.BREVANTO_UPLOAD_STORE_PASSWORD,
+        keyAlias: key.BREVANTO_UPLOAD_KEY_ALIAS,
+        keyPassword: key.BREVANTO_UPLOAD_KEY_PASSWORD,
+        ...differs,
+      });
+      expect(build.signingConfigs.debug).toEqual(DEBUG_KEY);
+    });
+
+    test.each([
+      ['assembleRelease', 'stops'],
+      ['bundleRelease', 'stops'],
+      ['aR', 'stops'],
+      ['assemble', 'stops'],
+      ['build', 'stops'],
+      ['assembleDebug', 'builds'],
+      ['installDebug', 'builds'],
+      [':react-native-webview:assembleRelease', 'builds'],
+    ])('without a key, `gradlew %s` %s', (command, outcome) => {
+      const build = gradlew(command, {});
+      expect(build.failure?.startsWith(NO_KEY) ?? false).toBe(outcome === 'stops');
+      // Unsigned, never the debug key; a debug build keeps the template's debug key.
+      expect(build.signingConfigs.release).toEqual({
+        name: 'release',
+        storeFile: null,
+        storePassword: null,
+        keyAlias: null,
+        keyPassword: null,
+      });
+      expect(build.buildTypes.release).toBe('release');
+      expect(build.signingConfigs.debug).toEqual(DEBUG_KEY);
+    });
+
+    test('on EAS Build, a release is left to EAS: no stop, and no signing config of ours', () => {
+      const build = gradlew('assembleRelease', { EAS_BUILD: 'true' }, { script: signing.eas });
+      expect(build.failure).toBeNull();
+      expect(Object.keys(build.signingConfigs)).toEqual(['debug']);
+      // eas-build.gradle sets it from credentials.json on EAS's workers.
+      expect(build.buildTypes.release).toBe('debug');
+    });
   });
 
   test.each([

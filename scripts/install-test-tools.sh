@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Installs what the tests need from Debian, each unless it is already there: Chromium for the
+# browser tests (skipped when a chromium is on PATH or CHROMIUM_PATH is set), and Groovy, which
+# runs the release signing that prebuild writes into build.gradle.
+set -euo pipefail
+packages=()
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  packages+=(chromium)
+fi
+# Debian's groovy looks for Java in /usr/lib/jvm/default-java (default-jre-headless) when JAVA_HOME
+# is unset, even with another JRE installed: check that it runs, not only that it is there.
+if ! groovy --version >/dev/null 2>&1; then
+  packages+=(groovy default-jre-headless)
+fi
+if [ "${#packages[@]}" -eq 0 ]; then
+  exit 0
+fi
+as_root=()
+[ "$(id -u)" -eq 0 ] || as_root=(sudo)
+"${as_root[@]}" apt-get update
+"${as_root[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y "${packages[@]}"
