@@ -1,6 +1,6 @@
 /**
  * The Android release bundle, exported as plain JS with the release's flags, run
- * under a stand-in for the bridgeless Android host (test/releaseHost.js). It
+ * under a stand-in for the bridgeless Android host (test/releaseHost/). It
  * catches what only the shipped graph shows: a tree-shaking fault, a module-init
  * crash, a native module looked up at start that the build does not have.
  */
@@ -18,7 +18,7 @@ import {
   type HostNode,
   type ReleaseHost,
   type ReleaseHostOptions,
-} from './releaseHost';
+} from './releaseHost/releaseHost';
 
 jest.setTimeout(180_000);
 

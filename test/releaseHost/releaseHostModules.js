@@ -7,7 +7,7 @@ const { join } = require('node:path');
 
 const RN_ANDROID = join(
   __dirname,
-  '../node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react',
+  '../../node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react',
 );
 const UNMODELLED = 'unmodelled';
 
