@@ -112,7 +112,17 @@ describe('the release bundle on a stand-in Android host', () => {
       height: 48,
       color: 0xff2196f3 | 0,
     });
-    expect(withRole(first, 'button').map((n) => n.props.accessibilityLabel)).toEqual(['Refresh']);
+    // TalkBack reaches the spinner and one button, the 48 x 48 touch box named Refresh; the
+    // drawn FAB inside it is hidden and takes no keyboard focus.
+    const stops = talkBackStops(first);
+    expect(stops.map((n) => [n.props.accessibilityRole, n.props.accessibilityLabel])).toStrictEqual(
+      [
+        ['progressbar', undefined],
+        ['button', 'Refresh'],
+      ],
+    );
+    expect(stops[1]!.props).toMatchObject({ width: 48, height: 48, focusable: true });
+    expect(nodes(stops[1]!).filter((n) => n.props.focusable === true)).toEqual([]);
     expect(texts(first)).not.toContain('No Internet Connection');
     // Start-up asked for the connection and waits for the answer.
     expect(host.pendingConnectivity()).toBeGreaterThan(0);
@@ -144,6 +154,17 @@ describe('the release bundle on a stand-in Android host', () => {
     const frame = last(host);
     expect(texts(frame)).toEqual(expect.arrayContaining(['No Internet Connection', 'Retry']));
     expect(withRole(frame, 'alert')).toHaveLength(1);
+    // Large text can make the column taller than the screen: it scrolls, Retry with it, and
+    // flexGrow keeps it centred while it fits.
+    const [scroller, ...moreScrollers] = ofType(frame, 'RCTScrollView');
+    expect(moreScrollers).toEqual([]);
+    const [content] = scroller!.children;
+    expect(content!.props).toMatchObject({
+      flexGrow: 1,
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
+    expect(withRole(content!, 'button').map(texts)).toEqual([['Retry']]);
     expect(ofType(frame, 'RNCWebView').filter((n) => n.props.newSource)).toEqual([]);
     expect(host.commits.flatMap((c) => ofType(c, 'RNCWebView'))).not.toContainEqual(
       expect.objectContaining({ props: expect.objectContaining({ newSource: expect.anything() }) }),
