@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,12 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
   const { app } = useAppTheme();
   const button = app.refreshButton;
   const insets = useSafeAreaInsets();
-  const slop = Math.max(0, (app.touchTarget - button.size) / 2);
+  // The touch box: touchTarget square around the drawn button, pushed in where centring it
+  // would cross the safe area's edge. hitSlop would not do: Android's accessibility node keeps
+  // the view's own bounds, and the screen's edge cuts the slop.
+  const spare = (app.touchTarget - button.size) / 2;
+  const right = Math.max(0, button.right - spare);
+  const bottom = Math.max(0, button.bottom - spare);
   // With no backend no page event ever comes, so a spinner would turn for good.
   const showSpinner = isLoading && browserBackend.current() !== null;
   return (
@@ -42,18 +47,31 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
             <Spinner />
           </View>
         )}
-        <FAB
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Refresh"
-          hitSlop={slop}
-          customSize={button.size}
-          color={button.iconColor}
-          icon={() => <AppIcon name="refresh" size={button.iconSize} color={button.iconColor} />}
           onPress={onRefresh}
           style={[
             styles.refresh,
-            { right: button.right, bottom: button.bottom, backgroundColor: button.background },
+            { right, bottom, width: app.touchTarget, height: app.touchTarget },
           ]}
-        />
+        >
+          {/* Only drawn: with no onPress of its own it takes no touch, and TalkBack skips it. */}
+          <FAB
+            importantForAccessibility="no-hide-descendants"
+            focusable={false}
+            customSize={button.size}
+            icon={() => <AppIcon name="refresh" size={button.iconSize} color={button.iconColor} />}
+            style={[
+              styles.refresh,
+              {
+                right: button.right - right,
+                bottom: button.bottom - bottom,
+                backgroundColor: button.background,
+              },
+            ]}
+          />
+        </Pressable>
       </View>
     </View>
   );

@@ -1,21 +1,38 @@
 import { screen, within } from '@testing-library/react-native';
 import { MD3LightTheme } from 'react-native-paper';
-import { StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
 import { theme } from './theme';
 import { netInfoAnswers } from '../test/netInfoAnswers';
 import { pendingConnectivity, renderApp } from '../test/renderApp';
+import glyphs from '../platform/icons/appIconGlyphs.json';
 import { AppIcon } from '../platform/icons/AppIcon';
 
-// A phone with a status bar, a gesture bar and a side cut-out.
-jest.mock('react-native-safe-area-context', () => ({
-  ...jest.requireActual('react-native-safe-area-context/jest/mock').default,
-  initialWindowMetrics: {
-    frame: { x: 0, y: 0, width: 412, height: 915 },
-    insets: { top: 24, bottom: 48, left: 0, right: 16 },
-  },
-}));
-const mockInsets = { top: 24, bottom: 48, left: 0, right: 16 };
+// The real ScrollView, not the preset's mock: its content container is a host view, as on a phone.
+jest.unmock('react-native/Libraries/Components/ScrollView/ScrollView');
+
+// A phone with a status bar, a gesture bar and a side cut-out; a test may reshape it.
+const PHONE = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, bottom: 48, left: 0, right: 16 },
+};
+let mockMetrics = PHONE;
+jest.mock('react-native-safe-area-context', () => {
+  const mock = { ...jest.requireActual('react-native-safe-area-context/jest/mock').default };
+  // Read at each render (an object spread would read it once, here).
+  Object.defineProperty(mock, 'initialWindowMetrics', { get: () => mockMetrics });
+  return mock;
+});
+
+/** Android's font size setting, as Dimensions reports it (React Native's preset starts at 2). */
+function setFontScale(fontScale: number, { width, height } = mockMetrics.frame) {
+  const window = { width, height, scale: 2.625, fontScale };
+  Dimensions.set({ window, screen: window });
+}
+beforeEach(() => setFontScale(1));
+afterEach(() => {
+  mockMetrics = PHONE;
+});
 
 const BLUE = '#2196F3';
 const WHITE = '#FFFFFF';
@@ -23,18 +40,103 @@ const RED = '#F44336';
 const GREY = '#9E9E9E';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
+type Style = Record<string, unknown>;
 
-const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+const styleOf = (node: ReactTestInstance): Style => StyleSheet.flatten(node.props.style) ?? {};
+const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
 
 /** The nearest host node, from `node` up, whose style matches. */
-function ancestorWithStyle(
-  node: ReactTestInstance,
-  match: (style: Record<string, unknown>) => boolean,
-) {
+function ancestorWithStyle(node: ReactTestInstance, match: (style: Style) => boolean) {
   for (let at: ReactTestInstance | null = node; at; at = at.parent) {
-    if (typeof at.type === 'string' && match(styleOf(at))) return at;
+    if (isHost(at) && match(styleOf(at))) return at;
   }
   throw new Error('no ancestor with that style');
+}
+
+/** Host nodes from `node` up to the root. */
+function hostPath(node: ReactTestInstance): ReactTestInstance[] {
+  const path: ReactTestInstance[] = [];
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) if (isHost(at)) path.push(at);
+  return path;
+}
+
+function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+  return node.children.flatMap((child: ReactTestInstance | string): ReactTestInstance[] =>
+    typeof child === 'string' ? [] : isHost(child) ? [child] : hostChildren(child),
+  );
+}
+
+const hostsUnder = (node: ReactTestInstance): ReactTestInstance[] =>
+  hostChildren(node).flatMap((child) => [child, ...hostsUnder(child)]);
+
+/**
+ * What TalkBack can focus under `node`: accessible host views, unless one of them or an
+ * ancestor says importantForAccessibility "no-hide-descendants" (Android ignores
+ * accessibilityElementsHidden, which the testing library would also honour).
+ */
+function talkBackStops(node: ReactTestInstance): ReactTestInstance[] {
+  if (isHost(node) && node.props.importantForAccessibility === 'no-hide-descendants') return [];
+  const self =
+    isHost(node) && node.props.accessible === true && node.props.importantForAccessibility !== 'no'
+      ? [node]
+      : [];
+  return [...self, ...hostChildren(node).flatMap(talkBackStops)];
+}
+
+/** What a failure prints of a host node: test instances are too large for jest to diff. */
+const tag = (node: ReactTestInstance | undefined) =>
+  node && {
+    type: node.type,
+    role: node.props.accessibilityRole,
+    label: node.props.accessibilityLabel,
+    testID: node.props.testID,
+  };
+
+const hiddenFromTalkBack = (node: ReactTestInstance) =>
+  hostPath(node).some((at) => at.props.importantForAccessibility === 'no-hide-descendants');
+
+/**
+ * The size Android draws a host Text at, from its props and the font scale React Native
+ * reports: TextAttributes.kt scales fontSize and lineHeight by it (capped by
+ * maxFontSizeMultiplier when that is 1 or more) unless allowFontScaling is false. The
+ * scaling is native (ReactTextView), so the prop must reach the host Text.
+ */
+function drawnText(node: ReactTestInstance) {
+  const { fontSize, lineHeight } = styleOf(node) as { fontSize: number; lineHeight: number };
+  const { allowFontScaling = true, maxFontSizeMultiplier: cap = NaN } = node.props as {
+    allowFontScaling?: boolean;
+    maxFontSizeMultiplier?: number;
+  };
+  const fontScale = PixelRatio.getFontScale();
+  const scale = !allowFontScaling ? 1 : cap >= 1 ? Math.min(fontScale, cap) : fontScale;
+  return { fontSize: fontSize * scale, lineHeight: lineHeight * scale };
+}
+
+const numberIn = (style: Style, ...keys: string[]) => {
+  const key = keys.find((k) => typeof style[k] === 'number');
+  return key ? (style[key] as number) : 0;
+};
+
+/**
+ * A host node's height from its styles alone, as Yoga would stack a column with every text
+ * on one line: there is no layout engine under jest.
+ */
+function heightOf(node: ReactTestInstance): number {
+  const style = styleOf(node);
+  const edge = (kind: 'margin' | 'padding', side: 'Top' | 'Bottom') =>
+    numberIn(style, `${kind}${side}`, `${kind}Vertical`, kind);
+  const margins = edge('margin', 'Top') + edge('margin', 'Bottom');
+  if (typeof style.height === 'number') return style.height + margins;
+  const kids = hostChildren(node);
+  const gap = numberIn(style, 'rowGap', 'gap');
+  const content =
+    node.type === 'Text'
+      ? drawnText(node).lineHeight
+      : style.flexDirection === 'row'
+        ? Math.max(0, ...kids.map(heightOf))
+        : kids.reduce((sum, kid) => sum + heightOf(kid), 0) + gap * Math.max(0, kids.length - 1);
+  const padded = content + edge('padding', 'Top') + edge('padding', 'Bottom');
+  return Math.max(padded, numberIn(style, 'minHeight')) + margins;
 }
 
 const icon = (name: string) =>
@@ -46,45 +148,96 @@ describe('browsing screen', () => {
     renderApp();
   });
 
-  test('the refresh button: 20 x 20, blue, 5 from the right and 65 above the safe area', () => {
-    const button = screen.getByLabelText('Refresh');
-    const placed = ancestorWithStyle(button, (s) => s.position === 'absolute');
-    expect(styleOf(placed)).toMatchObject({ right: 5, bottom: 65, backgroundColor: BLUE });
-    const drawn = placed.findAll(
-      (node: ReactTestInstance) =>
-        typeof node.type === 'string' && styleOf(node).width === 20 && styleOf(node).height === 20,
-    );
-    expect(drawn).not.toHaveLength(0);
-    // The glyph is the only text: no label. A screen reader skips it and reads "Refresh".
-    const [glyph, ...others] = within(placed).getAllByText(/./, { includeHiddenElements: true });
-    expect(others).toHaveLength(0);
-    expect(within(placed).queryAllByText(/./)).toHaveLength(0);
-    expect(styleOf(glyph!)).toMatchObject({ fontFamily: 'AppIcons', fontSize: 14, color: WHITE });
-    expect(icon('refresh').props).toMatchObject({ size: 14, color: WHITE });
-
-    // Offsets count from the box inside the safe-area padding, not from the screen.
-    const safeArea = ancestorWithStyle(placed.parent!, (s) => s.paddingBottom !== undefined);
-    expect(styleOf(safeArea)).toMatchObject({
-      paddingTop: mockInsets.top,
-      paddingBottom: mockInsets.bottom,
-      paddingLeft: mockInsets.left,
-      paddingRight: mockInsets.right,
+  const touchBox = () => screen.getByRole('button', { name: 'Refresh' });
+  /** The button as drawn: the blue box the touch box holds. */
+  const drawnButton = () => ancestorWithStyle(glyph(), (s) => s.backgroundColor === BLUE);
+  const glyph = () =>
+    within(touchBox()).getByText(String.fromCodePoint(glyphs.refresh), {
+      includeHiddenElements: true,
     });
+
+  test('drawn 20 x 20 in blue, 5 from the right and 65 above the safe area; touched and focused over 48 x 48, all on screen', () => {
+    // Offsets count from the box inside the safe-area padding, not from the screen.
+    const safeArea = ancestorWithStyle(touchBox(), (s) => s.paddingBottom !== undefined);
+    const [layers] = hostChildren(safeArea);
+    expect(hostChildren(layers!).includes(touchBox())).toBe(true);
+    expect(styleOf(layers!)).toEqual({ flex: 1 });
+    const { insets, frame } = PHONE;
+    expect(styleOf(safeArea)).toMatchObject({
+      paddingTop: insets.top,
+      paddingBottom: insets.bottom,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    });
+    const area = {
+      width: frame.width - insets.left - insets.right,
+      height: frame.height - insets.top - insets.bottom,
+    };
+
+    // Frames from the styles, as Yoga would place absolute boxes by right and bottom.
+    const sizeOf = (node: ReactTestInstance) =>
+      [node, ...hostsUnder(node)]
+        .map(styleOf)
+        .find((s) => typeof s.width === 'number' && typeof s.height === 'number') as {
+        width: number;
+        height: number;
+      };
+    const place = (
+      node: ReactTestInstance,
+      box: { x: number; y: number; width: number; height: number },
+    ) => {
+      const style = styleOf(node) as { position: string; right: number; bottom: number };
+      expect(style.position).toBe('absolute');
+      const { width, height } = sizeOf(node);
+      return {
+        x: box.x + box.width - style.right - width,
+        y: box.y + box.height - style.bottom - height,
+        width,
+        height,
+      };
+    };
+    const touch = place(touchBox(), { x: 0, y: 0, ...area });
+    const drawn = place(drawnButton(), touch);
+
+    expect(touch.width).toBeGreaterThanOrEqual(48);
+    expect(touch.height).toBeGreaterThanOrEqual(48);
+    const inside = (
+      inner: typeof touch,
+      outer: { x: number; y: number; width: number; height: number },
+    ) =>
+      inner.x >= outer.x &&
+      inner.y >= outer.y &&
+      inner.x + inner.width <= outer.x + outer.width &&
+      inner.y + inner.height <= outer.y + outer.height;
+    expect(inside(touch, { x: 0, y: 0, ...area })).toBe(true);
+    expect(inside(drawn, touch)).toBe(true);
+    expect({
+      width: drawn.width,
+      height: drawn.height,
+      right: area.width - drawn.x - drawn.width,
+      bottom: area.height - drawn.y - drawn.height,
+    }).toEqual({ width: 20, height: 20, right: 5, bottom: 65 });
+
+    expect(styleOf(glyph())).toMatchObject({ fontFamily: 'AppIcons', fontSize: 14, color: WHITE });
+    expect(icon('refresh').props).toMatchObject({ size: 14, color: WHITE });
   });
 
-  test('the refresh button takes touches over 48 x 48', () => {
-    const button = screen.getByLabelText('Refresh');
-    // The touchable wraps the 20 x 20 box it draws; its slop reaches past that box.
-    const [box] = button.findAll(
-      (node: ReactTestInstance) =>
-        typeof node.type === 'string' && styleOf(node).width === 20 && styleOf(node).height === 20,
+  test('one element for TalkBack and the keyboard, the touch box, and it takes the touch', () => {
+    const box = touchBox();
+    const everything = [box, ...hostsUnder(box)];
+    const one = [tag(box)];
+    expect(one).toEqual([{ type: 'View', role: 'button', label: 'Refresh', testID: undefined }]);
+    expect(talkBackStops(box).map(tag)).toEqual(one);
+    expect(everything.filter((node) => node.props.focusable === true).map(tag)).toEqual(one);
+    // The glyph is its only text, and hidden: a screen reader reads "Refresh".
+    expect(within(box).queryAllByText(/./).map(tag)).toEqual([]);
+    expect(hiddenFromTalkBack(glyph())).toBe(true);
+    // React Native offers a touch to the view under the finger, then to each host parent in
+    // turn: the first to say yes takes it. From the drawn glyph up, that is the touch box.
+    const responder = hostPath(glyph()).find(
+      (node) => node.props.onStartShouldSetResponder?.() === true,
     );
-    const { width, height } = styleOf(box!) as { width: number; height: number };
-    const slop = button.props.hitSlop;
-    const reach = (side: 'top' | 'bottom' | 'left' | 'right') =>
-      typeof slop === 'number' ? slop : (slop?.[side] ?? 0);
-    expect(width + reach('left') + reach('right')).toBeGreaterThanOrEqual(48);
-    expect(height + reach('top') + reach('bottom')).toBeGreaterThanOrEqual(48);
+    expect(tag(responder)).toEqual(tag(box));
   });
 
   test('the spinner is centred: a ring stroked 4, in the theme primary', () => {
@@ -108,13 +261,14 @@ describe('browsing screen', () => {
 });
 
 describe('offline screen', () => {
-  beforeEach(async () => {
+  async function showOffline() {
     const connectivity = pendingConnectivity();
     renderApp();
     await connectivity.answer(netInfoAnswers.none);
-  });
+  }
 
-  test('a centred column: grey symbol at 100, red headline at 20, blue Retry with white label, gaps of 20', () => {
+  test('a centred column: grey symbol at 100, red headline at 20, blue Retry with white label, gaps of 20', async () => {
+    await showOffline();
     const message = screen.getByText('No Internet Connection');
     expect(styleOf(message)).toMatchObject({ fontSize: 20, color: RED });
 
@@ -123,8 +277,8 @@ describe('offline screen', () => {
       alignItems: 'center',
       justifyContent: 'center',
       gap: 20,
+      paddingHorizontal: 24,
     });
-    expect(styleOf(column).paddingTop).toBeUndefined();
 
     expect(icon('wifi-off').props).toMatchObject({ size: 100, color: GREY });
 
@@ -135,6 +289,77 @@ describe('offline screen', () => {
     expect(ancestorWithStyle(retry, (s) => s.backgroundColor === BLUE)).toBeDefined();
     expect(styleOf(within(retry).getByText('Retry'))).toMatchObject({ color: WHITE });
   });
+
+  test.each([
+    ['portrait, default font size: the column fits', PHONE, 1, false],
+    [
+      // A 360 x 640 dp phone with the display size turned up.
+      'landscape, 300 dp tall, font scale 2: it does not fit',
+      {
+        frame: { x: 0, y: 0, width: 560, height: 300 },
+        insets: { top: 24, bottom: 24, left: 48, right: 0 },
+      },
+      2,
+      true,
+    ],
+  ])(
+    '%s; it scrolls, stays centred while it fits, and Retry scrolls clear of the system bars',
+    async (_name, metrics, fontScale, overflows) => {
+      mockMetrics = metrics;
+      setFontScale(fontScale);
+      await showOffline();
+      const retry = screen.getByRole('button', { name: 'Retry' });
+      const scroller = hostPath(retry).find((node) => node.type === 'RCTScrollView');
+      expect(scroller).toBeDefined();
+      expect(scroller!.props).not.toMatchObject({ horizontal: true });
+      expect(scroller!.props.scrollEnabled).not.toBe(false);
+      const [content] = hostChildren(scroller!);
+      expect(hostsUnder(content!).includes(retry)).toBe(true);
+
+      // At least the screen's height (flexGrow), never held to it (flex: 1 would stop the
+      // scroll), and centred within.
+      const style = styleOf(content!);
+      expect(style).toMatchObject({ flexGrow: 1, justifyContent: 'center', alignItems: 'center' });
+      expect(style.flex ?? style.flexShrink ?? style.height).toBeUndefined();
+      // The fixture is what the row says: taller than the screen, or not.
+      expect(heightOf(content!) > metrics.frame.height).toBe(overflows);
+
+      // Even ends keep it centred on the screen; each clears its system bar at the scroll's end.
+      const top = numberIn(style, 'paddingTop', 'paddingVertical', 'padding');
+      const bottom = numberIn(style, 'paddingBottom', 'paddingVertical', 'padding');
+      expect(top).toBe(bottom);
+      expect(top).toBeGreaterThanOrEqual(metrics.insets.top);
+      expect(bottom).toBeGreaterThanOrEqual(metrics.insets.bottom);
+    },
+  );
+});
+
+describe('the symbols at font scale 2', () => {
+  test.each([
+    ['refresh', 14, false],
+    ['wifi-off', 100, true],
+  ] as const)(
+    '%s keeps its design size %d and is hidden from TalkBack',
+    async (name, size, offline) => {
+      setFontScale(2);
+      const connectivity = pendingConnectivity();
+      renderApp();
+      if (offline) await connectivity.answer(netInfoAnswers.none);
+      const [symbol, ...others] = screen
+        .getAllByText(String.fromCodePoint(glyphs[name]), { includeHiddenElements: true })
+        .filter(isHost);
+      expect(others.map(tag)).toEqual([]);
+      expect(drawnText(symbol!)).toEqual({ fontSize: size, lineHeight: size });
+      expect(hiddenFromTalkBack(symbol!)).toBe(true);
+      if (offline) {
+        // The scale is in effect: the headline beside it is drawn twice as large.
+        expect(drawnText(screen.getByText('No Internet Connection'))).toEqual({
+          fontSize: 40,
+          lineHeight: 72,
+        });
+      }
+    },
+  );
 });
 
 describe('theme', () => {

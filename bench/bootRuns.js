@@ -1,8 +1,8 @@
-// Start-up work of the Android release JS on the stand-in host (test/releaseHost.js):
+// Start-up work of the Android release JS on the stand-in host (test/releaseHost/):
 // from evaluation start to the first committed frame, and to the commit that gives the
 // browser its page, with the connectivity answer given at once. A fresh vm context per
 // run; app and floor runs alternate.
-const { releaseHost } = require('../test/releaseHost');
+const { releaseHost } = require('../test/releaseHost/releaseHost');
 
 const WIFI = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
 

@@ -8,7 +8,7 @@ const { join } = require('node:path');
 const { SourceMapConsumer } = require('source-map');
 
 const { FLOOR, ROOT, exportFor } = require('./releaseBytes');
-const { releaseHost } = require('../test/releaseHost');
+const { releaseHost } = require('../test/releaseHost/releaseHost');
 
 const RUNS = Number(process.env.BENCH_PAIRS ?? 15);
 const WIFI = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };

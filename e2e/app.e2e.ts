@@ -100,25 +100,42 @@ test('two quick presses: one browser view remains, at the home page', async () =
   expect(await frames(app).count()).toBe(1);
 });
 
-test('the refresh button: 20 x 20, 5 from the right, 65 above the bottom, blue with a white 14 symbol', async () => {
+test('the refresh button: drawn 20 x 20, 5 from the right, 65 above the bottom, blue with a white 14 symbol, in a 48 x 48 touch box on screen', async () => {
   app = await openApp(browser);
   await homeShown(app);
   const button = refresh(app);
-  const box = (await button.boundingBox())!;
   const viewport = app.page.viewportSize()!;
-  expect(box).toMatchObject({ width: 20, height: 20 });
-  expect(viewport.width - (box.x + box.width)).toBe(5);
-  expect(viewport.height - (box.y + box.height)).toBe(65);
+  // The button a person or a screen reader finds is the touch box, wholly on screen.
+  const touch = (await button.boundingBox())!;
+  expect(touch.width).toBeGreaterThanOrEqual(48);
+  expect(touch.height).toBeGreaterThanOrEqual(48);
+  expect(touch.x).toBeGreaterThanOrEqual(0);
+  expect(touch.y).toBeGreaterThanOrEqual(0);
+  expect(touch.x + touch.width).toBeLessThanOrEqual(viewport.width);
+  expect(touch.y + touch.height).toBeLessThanOrEqual(viewport.height);
+  // The drawn button is the blue box inside it.
+  const drawn = (await button
+    .locator('div')
+    .filter({ has: app.page.getByText(/^.$/u) })
+    .evaluateAll((nodes) => {
+      const blue = nodes.find(
+        (node) => getComputedStyle(node).backgroundColor === 'rgb(33, 150, 243)',
+      );
+      const r = blue?.getBoundingClientRect();
+      return r && { x: r.x, y: r.y, width: r.width, height: r.height };
+    }))!;
+  expect(drawn).toMatchObject({ width: 20, height: 20 });
+  expect(viewport.width - (drawn.x + drawn.width)).toBe(5);
+  expect(viewport.height - (drawn.y + drawn.height)).toBe(65);
+  expect(drawn.x >= touch.x && drawn.x + drawn.width <= touch.x + touch.width).toBe(true);
+  expect(drawn.y >= touch.y && drawn.y + drawn.height <= touch.y + touch.height).toBe(true);
 
   const look = await button.evaluate((node) => {
-    let at: HTMLElement | null = node as HTMLElement;
-    while (at && getComputedStyle(at).backgroundColor === 'rgba(0, 0, 0, 0)') at = at.parentElement;
     const glyph = node.querySelector('div[dir], div');
     const text = [...node.querySelectorAll('*')].find(
       (el) => el.textContent && !el.children.length,
     );
     return {
-      background: at ? getComputedStyle(at).backgroundColor : null,
       glyphColor: text ? getComputedStyle(text).color : null,
       glyphSize: text ? getComputedStyle(text).fontSize : null,
       hasGlyph: glyph !== null,
@@ -126,7 +143,6 @@ test('the refresh button: 20 x 20, 5 from the right, 65 above the bottom, blue w
     };
   });
   expect(look).toMatchObject({
-    background: 'rgb(33, 150, 243)',
     glyphColor: 'rgb(255, 255, 255)',
     glyphSize: '14px',
     label: 'Refresh',
@@ -182,6 +198,23 @@ test('the offline screen: grey symbol at 100, red message at 20, blue Retry, gap
     };
   });
   expect(colors).toEqual({ background: 'rgb(33, 150, 243)', label: 'rgb(255, 255, 255)' });
+});
+
+test('the offline screen on a screen shorter than its column: it scrolls, and Retry scrolls into view', async () => {
+  app = await openApp(browser, { offline: true });
+  // The web has no system font scale; a short screen makes the same overflow as large text.
+  await app.page.setViewportSize({ width: 560, height: 180 });
+  const symbol = app.page.getByText(/^.$/u).first();
+  await retry(app).waitFor();
+  const viewport = app.page.viewportSize()!;
+  // Taller than the screen: the column starts at the top, and Retry is below the fold.
+  expect((await symbol.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  const below = (await retry(app).boundingBox())!;
+  expect(below.y + below.height).toBeGreaterThan(viewport.height);
+  await retry(app).scrollIntoViewIfNeeded();
+  const shown = (await retry(app).boundingBox())!;
+  expect(shown.y).toBeGreaterThanOrEqual(0);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(viewport.height);
 });
 
 test('the document declares en-US and the title Brevanto', async () => {

@@ -1,6 +1,6 @@
 /**
  * The Android release bundle, exported as plain JS with the release's flags, run
- * under a stand-in for the bridgeless Android host (test/releaseHost.js). It
+ * under a stand-in for the bridgeless Android host (test/releaseHost/). It
  * catches what only the shipped graph shows: a tree-shaking fault, a module-init
  * crash, a native module looked up at start that the build does not have.
  */
@@ -11,14 +11,14 @@ import { join } from 'node:path';
 import { HOME_PAGE } from '../app/homePage';
 import { ROOT } from '../bench/releaseBytes';
 import { androidReleaseJs } from '../bench/releaseJs';
+import glyphs from '../platform/icons/appIconGlyphs.json';
 import { netInfoAnswers } from './netInfoAnswers';
 import {
   releaseHost,
-  type Commit,
   type HostNode,
   type ReleaseHost,
   type ReleaseHostOptions,
-} from './releaseHost';
+} from './releaseHost/releaseHost';
 
 jest.setTimeout(180_000);
 
@@ -39,19 +39,55 @@ async function boot(options?: ReleaseHostOptions): Promise<ReleaseHost> {
   return host;
 }
 
-const nodes = (frame: Commit): HostNode[] => {
-  const all: HostNode[] = [];
-  const walk = (node: HostNode) => {
-    all.push(node);
-    node.children.forEach(walk);
+type Tree = Readonly<{ children: readonly HostNode[] }>;
+const nodes = (tree: Tree): HostNode[] => tree.children.flatMap((node) => [node, ...nodes(node)]);
+const ofType = (tree: Tree, type: string) => nodes(tree).filter((n) => n.type === type);
+const withRole = (tree: Tree, role: string) =>
+  nodes(tree).filter((n) => n.props.accessibilityRole === role);
+/** What TalkBack can focus: accessible nodes outside any no-hide-descendants subtree. */
+const talkBackStops = (tree: Tree): HostNode[] =>
+  tree.children.flatMap((node) =>
+    node.props.importantForAccessibility === 'no-hide-descendants'
+      ? []
+      : [...(node.props.accessible === true ? [node] : []), ...talkBackStops(node)],
+  );
+const texts = (tree: Tree) => ofType(tree, 'RCTRawText').map((n) => n.props.text as string);
+
+/**
+ * A text's size and line height as Android draws them at `fontScale`: TextAttributes.kt
+ * scales both by it (capped by maxFontSizeMultiplier when that is 1 or more) unless
+ * allowFontScaling is false.
+ */
+function drawn(text: HostNode, fontScale: number) {
+  const { allowFontScaling = true, maxFontSizeMultiplier: cap = NaN } = text.props as {
+    allowFontScaling?: boolean;
+    maxFontSizeMultiplier?: number;
   };
-  frame.children.forEach(walk);
-  return all;
-};
-const ofType = (frame: Commit, type: string) => nodes(frame).filter((n) => n.type === type);
-const withRole = (frame: Commit, role: string) =>
-  nodes(frame).filter((n) => n.props.accessibilityRole === role);
-const texts = (frame: Commit) => ofType(frame, 'RCTRawText').map((n) => n.props.text as string);
+  const scale = !allowFontScaling ? 1 : cap >= 1 ? Math.min(fontScale, cap) : fontScale;
+  return {
+    fontSize: (text.props.fontSize as number) * scale,
+    lineHeight: (text.props.lineHeight as number) * scale,
+  };
+}
+
+/**
+ * The AppIcons symbols under `tree`, as drawn at `fontScale`. Hidden: TalkBack skips it, by
+ * its own or an enclosing importantForAccessibility="no-hide-descendants".
+ */
+function symbols(tree: Tree, fontScale: number, hiddenAbove = false): object[] {
+  return tree.children.flatMap((node) => {
+    const hidden = hiddenAbove || node.props.importantForAccessibility === 'no-hide-descendants';
+    return node.type === 'RCTText' && node.props.fontFamily === 'AppIcons'
+      ? [{ glyph: texts(node).join(''), ...drawn(node, fontScale), hidden }]
+      : symbols(node, fontScale, hidden);
+  });
+}
+const symbol = (name: keyof typeof glyphs, size: number) => ({
+  glyph: String.fromCodePoint(glyphs[name]),
+  fontSize: size,
+  lineHeight: size,
+  hidden: true,
+});
 const last = (host: ReleaseHost) => host.commits[host.commits.length - 1]!;
 
 describe('the release bundle on a stand-in Android host', () => {
@@ -76,7 +112,17 @@ describe('the release bundle on a stand-in Android host', () => {
       height: 48,
       color: 0xff2196f3 | 0,
     });
-    expect(withRole(first, 'button').map((n) => n.props.accessibilityLabel)).toEqual(['Refresh']);
+    // TalkBack reaches the spinner and one button, the 48 x 48 touch box named Refresh; the
+    // drawn FAB inside it is hidden and takes no keyboard focus.
+    const stops = talkBackStops(first);
+    expect(stops.map((n) => [n.props.accessibilityRole, n.props.accessibilityLabel])).toStrictEqual(
+      [
+        ['progressbar', undefined],
+        ['button', 'Refresh'],
+      ],
+    );
+    expect(stops[1]!.props).toMatchObject({ width: 48, height: 48, focusable: true });
+    expect(nodes(stops[1]!).filter((n) => n.props.focusable === true)).toEqual([]);
     expect(texts(first)).not.toContain('No Internet Connection');
     // Start-up asked for the connection and waits for the answer.
     expect(host.pendingConnectivity()).toBeGreaterThan(0);
@@ -108,12 +154,48 @@ describe('the release bundle on a stand-in Android host', () => {
     const frame = last(host);
     expect(texts(frame)).toEqual(expect.arrayContaining(['No Internet Connection', 'Retry']));
     expect(withRole(frame, 'alert')).toHaveLength(1);
+    // Large text can make the column taller than the screen: it scrolls, Retry with it, and
+    // flexGrow keeps it centred while it fits.
+    const [scroller, ...moreScrollers] = ofType(frame, 'RCTScrollView');
+    expect(moreScrollers).toEqual([]);
+    const [content] = scroller!.children;
+    expect(content!.props).toMatchObject({
+      flexGrow: 1,
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
+    expect(withRole(content!, 'button').map(texts)).toEqual([['Retry']]);
     expect(ofType(frame, 'RNCWebView').filter((n) => n.props.newSource)).toEqual([]);
     expect(host.commits.flatMap((c) => ofType(c, 'RNCWebView'))).not.toContainEqual(
       expect.objectContaining({ props: expect.objectContaining({ newSource: expect.anything() }) }),
     );
     expect(withRole(frame, 'progressbar')).toEqual([]);
   });
+
+  // The font is embedded in the release, so the symbols draw from the first frame on; the
+  // system font size leaves them at their design sizes.
+  test.each([1, 2])(
+    'at font scale %d: the refresh glyph on the button, the Wi-Fi-off glyph offline, in AppIcons at their sizes',
+    async (fontScale) => {
+      const host = await boot({ fontScale });
+      const [button] = talkBackStops(host.commits[0]!).filter(
+        (n) => n.props.accessibilityLabel === 'Refresh',
+      );
+      expect(symbols(button!, fontScale)).toEqual([symbol('refresh', 14)]);
+
+      host.answerConnectivity(netInfoAnswers.none);
+      await host.run();
+      expect(host.errors).toEqual([]);
+      const frame = last(host);
+      expect(symbols(frame, fontScale)).toEqual([symbol('wifi-off', 100)]);
+      // The headline beside it does grow with the font size.
+      const [headline] = withRole(frame, 'alert');
+      expect(drawn(headline!, fontScale)).toEqual({
+        fontSize: 20 * fontScale,
+        lineHeight: 36 * fontScale,
+      });
+    },
+  );
 
   // The stand-in itself: faults in the host must reach its handlers, not pass unseen.
   test.each([

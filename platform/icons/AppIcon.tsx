@@ -17,17 +17,13 @@ export function AppIcon({ name, size, color }: Props) {
   const fontLoaded = useAppIconsLoaded();
   if (!fontLoaded) {
     return (
-      <View
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        style={{ width: size, height: size }}
-      />
+      <View importantForAccessibility="no-hide-descendants" style={{ width: size, height: size }} />
     );
   }
   return (
     <Text
-      // A private-use character: a screen reader has nothing to say for it.
-      accessibilityElementsHidden
+      // A private-use character: a screen reader has nothing to say for it. (Android honours
+      // this; accessibilityElementsHidden is iOS-only.)
       importantForAccessibility="no-hide-descendants"
       // A symbol keeps the size the layout gives it, as icon fonts do.
       allowFontScaling={false}

@@ -25,6 +25,8 @@ export type ReleaseHostOptions = {
   now?: () => number;
   /** The launch intent's data URI (Linking.getInitialURL); null, from the launcher, if unset. */
   initialUrl?: string | null;
+  /** Android's font size setting, as DeviceInfo reports it (fontScale); 1 if unset. */
+  fontScale?: number;
   /** A connectivity answer given to every query at once. */
   connectivity?: unknown;
   /** Changes the TurboModule registry (name to module, or 'unmodelled') before the run. */

@@ -7,7 +7,7 @@ const { join } = require('node:path');
 
 const RN_ANDROID = join(
   __dirname,
-  '../node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react',
+  '../../node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react',
 );
 const UNMODELLED = 'unmodelled';
 
@@ -27,7 +27,7 @@ function featureFlags() {
   return flags;
 }
 
-// A phone: 1080 x 2400 px at 420 dpi.
+// A phone: 1080 x 2400 px at 420 dpi; fontScale is the system font size (1 unless set).
 const METRICS = { width: 1080, height: 2400, scale: 2.625, fontScale: 1, densityDpi: 420 };
 
 /** A legacy module through the TurboModule interop: its constants read as properties too. */
@@ -105,7 +105,10 @@ function nativeModules(host) {
     },
     DeviceInfo: {
       getConstants: () => ({
-        Dimensions: { windowPhysicalPixels: METRICS, screenPhysicalPixels: METRICS },
+        Dimensions: {
+          windowPhysicalPixels: { ...METRICS, fontScale: host.fontScale },
+          screenPhysicalPixels: { ...METRICS, fontScale: host.fontScale },
+        },
         isEdgeToEdge: flags.enableEdgeToEdge ?? false,
       }),
     },

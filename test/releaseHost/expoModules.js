@@ -4,7 +4,7 @@
 const { readFileSync } = require('node:fs');
 const { basename, join } = require('node:path');
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '../..');
 
 function embeddedFontFamilies(config) {
   const font = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-font');

@@ -180,6 +180,7 @@ function releaseHost(options = {}) {
   }
   hostContext.copyIn = copyIn;
   hostContext.initialUrl = options.initialUrl ?? null;
+  hostContext.fontScale = options.fontScale ?? 1;
   // A native promise resolves from another thread: in JS, as a later task.
   hostContext.answerLater = (value) =>
     enginePromise((resolve) => {
