@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +26,11 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
   const spare = (app.touchTarget - button.size) / 2;
   const right = Math.max(0, button.right - spare);
   const bottom = Math.max(0, button.bottom - spare);
+  // One function for good: Paper's FAB cross-fades its icon whenever the function changes.
+  const refreshIcon = useCallback(
+    () => <AppIcon name="refresh" size={button.iconSize} color={button.iconColor} />,
+    [button],
+  );
   // With no backend no page event ever comes, so a spinner would turn for good.
   const showSpinner = isLoading && browserBackend.current() !== null;
   return (
@@ -56,21 +62,25 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
             { right, bottom, width: app.touchTarget, height: app.touchTarget },
           ]}
         >
-          {/* Only drawn: with no onPress of its own it takes no touch, and TalkBack skips it. */}
-          <FAB
-            importantForAccessibility="no-hide-descendants"
-            focusable={false}
-            customSize={button.size}
-            icon={() => <AppIcon name="refresh" size={button.iconSize} color={button.iconColor} />}
-            style={[
-              styles.refresh,
-              {
-                right: button.right - right,
-                bottom: button.bottom - bottom,
-                backgroundColor: button.background,
-              },
-            ]}
-          />
+          {/* Only drawn: with no onPress of its own it takes no touch, and TalkBack skips it.
+              It dims while pressed, since its own ripple no longer runs. */}
+          {({ pressed }) => (
+            <FAB
+              importantForAccessibility="no-hide-descendants"
+              focusable={false}
+              customSize={button.size}
+              icon={refreshIcon}
+              style={[
+                styles.refresh,
+                {
+                  right: button.right - right,
+                  bottom: button.bottom - bottom,
+                  backgroundColor: button.background,
+                  opacity: pressed ? button.pressedOpacity : 1,
+                },
+              ]}
+            />
+          )}
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MD3LightTheme } from 'react-native-paper';
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
@@ -143,8 +143,9 @@ const icon = (name: string) =>
   screen.UNSAFE_getAllByType(AppIcon).find((node) => node.props.name === name)!;
 
 describe('browsing screen', () => {
+  let connectivity: ReturnType<typeof pendingConnectivity>;
   beforeEach(() => {
-    pendingConnectivity();
+    connectivity = pendingConnectivity();
     renderApp();
   });
 
@@ -238,6 +239,29 @@ describe('browsing screen', () => {
       (node) => node.props.onStartShouldSetResponder?.() === true,
     );
     expect(tag(responder)).toEqual(tag(box));
+  });
+
+  test('the drawn button dims while a finger is on the touch box, and the press reloads once', async () => {
+    const opacity = () => (styleOf(drawnButton()) as { opacity?: number }).opacity;
+    const reloads = connectivity.asked();
+    expect(opacity()).toBe(1);
+    // A touch as React Native's responder system delivers it to Pressability.
+    const touch = {
+      persist: () => {},
+      currentTarget: 1,
+      nativeEvent: { touches: [], changedTouches: [], pageX: 0, pageY: 0, timestamp: 0 },
+    };
+    act(() => {
+      fireEvent(touchBox(), 'responderGrant', touch);
+    });
+    expect(opacity()).toBe(0.6);
+    act(() => {
+      fireEvent(touchBox(), 'responderRelease', touch);
+    });
+    // Pressability holds a press at least 130 ms before it lets go (DEFAULT_MIN_PRESS_DURATION).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(opacity()).toBe(1);
+    expect(connectivity.asked()).toBe(reloads + 1);
   });
 
   test('the spinner is centred: a ring stroked 4, in the theme primary', () => {

@@ -31,6 +31,8 @@ export type AppTheme = MD3Theme & {
       bottom: number;
       background: string;
       iconColor: string;
+      /** How much of the button shows while a finger is on it. */
+      pressedOpacity: number;
     };
     offline: {
       padding: number;
@@ -74,6 +76,7 @@ export const theme: AppTheme = {
       bottom: 65,
       background: palette.blue,
       iconColor: palette.white,
+      pressedOpacity: 0.6,
     },
     offline: {
       padding: 24,
