@@ -197,6 +197,35 @@ describe('the release bundle on a stand-in Android host', () => {
     },
   );
 
+  test('Android rebuilds the screen: the new surface loads nothing before the check, then the page', async () => {
+    const host = await boot();
+    host.answerConnectivity(netInfoAnswers.wifi);
+    await host.run();
+    expect(ofType(last(host), 'RNCWebView').map((n) => n.props.newSource)).toEqual([
+      { uri: HOME_PAGE, method: 'GET' },
+    ]);
+
+    // ReactDelegate.onHostDestroy, then loadApp on a new surface, in the same runtime.
+    host.stopSurface(1);
+    await host.run();
+    const stoppedAt = host.commits.length;
+    host.startSurface('main', 11);
+    await host.run();
+    expect(host.errors).toEqual([]);
+    const rebuilt = host.commits.slice(stoppedAt);
+    expect(rebuilt.length).toBeGreaterThan(0);
+    expect(rebuilt.every((commit) => commit.surfaceId === 11)).toBe(true);
+    // The first frame: a fresh browser under the spinner, given no page; the old browser's
+    // request would have loaded at once. The host answers the check as it answered the last.
+    const [first] = rebuilt;
+    expect(ofType(first!, 'RNCWebView').map((n) => n.props.newSource)).toEqual([undefined]);
+    expect(withRole(first!, 'progressbar')).toHaveLength(1);
+    expect(ofType(last(host), 'RNCWebView').map((n) => n.props.newSource)).toEqual([
+      { uri: HOME_PAGE, method: 'GET' },
+    ]);
+    expect(withRole(last(host), 'progressbar')).toHaveLength(1);
+  });
+
   // The stand-in itself: faults in the host must reach its handlers, not pass unseen.
   test.each([
     [

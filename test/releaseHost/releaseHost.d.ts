@@ -15,6 +15,7 @@ export type ReleaseHost = {
   readonly lookups: string[];
   evaluate(code: string, filename?: string): void;
   startSurface(moduleName: string, surfaceId?: number): void;
+  stopSurface(surfaceId?: number): void;
   run(options?: { until?: () => boolean; advanceMs?: number }): Promise<void>;
   onCommit(listener: (commit: Commit) => void): void;
   answerConnectivity(state: unknown): void;

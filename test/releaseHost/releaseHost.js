@@ -341,6 +341,18 @@ function releaseHost(options = {}) {
         );
       });
     },
+    /**
+     * AppRegistryBinding::stopSurface: RN$stopSurface(surfaceId). ReactDelegate.onHostDestroy
+     * stops the surface when Android destroys the activity; the runtime lives on.
+     */
+    stopSurface(surfaceId = 1) {
+      scheduleTask(PRIORITY.Immediate, () => {
+        if (typeof context.RN$stopSurface !== 'function') {
+          throw new Error('AppRegistryBinding::stopSurface failed. Global was not installed.');
+        }
+        context.RN$stopSurface(surfaceId);
+      });
+    },
     /** Runs tasks and due timers until none is left. Timers further out stay queued unless `advance`. */
     async run({ until, advanceMs = 0 } = {}) {
       const limit = now() + advanceMs;
