@@ -344,33 +344,28 @@ describe('coming back to the app', () => {
     connectivity: ReturnType<typeof pendingConnectivity>,
     appState: ReturnType<typeof appStateEvents>,
   ) => Promise<void>;
-  const offline: Scene = async (connectivity, appState) => {
-    renderApp();
-    await appState.send('active');
-    await connectivity.answer(netInfoAnswers.none);
-  };
+  /** Started as Android starts an app (its first resume), answered `answer`, then `then`. */
+  const started =
+    (answer: NetInfoState, then = () => {}): Scene =>
+    async (connectivity, appState) => {
+      renderApp();
+      await appState.send('active');
+      await connectivity.answer(answer);
+      act(then);
+    };
+  const offline = started(netInfoAnswers.none);
 
   // Each row sets a scene, then the user leaves the app and comes back to it.
   test.each([
     ['the offline screen: Retry runs once', offline, 1],
     [
       'the offline screen after a load error, the phone online all along: Retry runs once',
-      async (connectivity, appState) => {
-        renderApp();
-        await appState.send('active');
-        await connectivity.answer(netInfoAnswers.wifi);
-        act(() => web.mainFrameFails(nativeWebViews.only(), HOME_PAGE));
-      },
+      started(netInfoAnswers.wifi, () => web.mainFrameFails(nativeWebViews.only(), HOME_PAGE)),
       1,
     ],
     [
       'a page shown: nothing',
-      async (connectivity, appState) => {
-        renderApp();
-        await appState.send('active');
-        await connectivity.answer(netInfoAnswers.wifi);
-        act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
-      },
+      started(netInfoAnswers.wifi, () => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE)),
       0,
     ],
     [
