@@ -11,7 +11,8 @@ import { BrowserView } from '../platform/browser/BrowserView';
 import { AppIcon } from '../platform/icons/AppIcon';
 
 type Props = Readonly<{
-  controller: BrowserController;
+  /** Null while another surface still shows the browser. */
+  controller: BrowserController | null;
   isLoading: boolean;
   onRefresh: () => void;
 }>;
@@ -47,7 +48,7 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
     >
       {/* The layers sit in a plain box so that offsets count from the safe area's edges. */}
       <View style={styles.fill}>
-        <BrowserView controller={controller} />
+        {controller && <BrowserView controller={controller} />}
         {showSpinner && (
           <View style={styles.overlay} pointerEvents="none">
             <Spinner />

@@ -1,10 +1,12 @@
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BrowsingScreen } from './BrowsingScreen';
+import { HANDOVER_WINDOW_MS } from './handoverWindow';
 import { HOME_PAGE } from './homePage';
 import { isOffline } from './isOffline';
 import { linkedPage } from './linkedPage';
+import { mayMend } from './mayMend';
 import { OfflineScreen } from './OfflineScreen';
 import { useAppTheme } from './useAppTheme';
 import { watchForeground } from '../platform/appState/watchForeground';
@@ -12,14 +14,26 @@ import {
   createBrowserController,
   type BrowserController,
 } from '../platform/browser/BrowserController';
-import type { ConnectionKind } from '../platform/connectivity/connectionKinds';
+import type { NetworkAnswer } from '../platform/connectivity/networkAnswer';
 import { queryConnectivity } from '../platform/connectivity/queryConnectivity';
 import { watchConnectivity } from '../platform/connectivity/watchConnectivity';
 import { appLinks } from '../platform/links/appLinks';
 import { log } from '../platform/log';
 
-type Snapshot = Readonly<{ controller: BrowserController; isLoading: boolean; isOffline: boolean }>;
+/** A mounted root: one activity's React surface. Only its identity counts. */
+type Surface = object;
+
+type Snapshot = Readonly<{
+  controller: BrowserController;
+  isLoading: boolean;
+  isOffline: boolean;
+  /** The surface that shows the browser: the newest mounted, or null while none is. */
+  shownIn: Surface | null;
+}>;
 type Flags = Partial<Pick<Snapshot, 'isLoading' | 'isOffline'>>;
+
+// Monotonic, unlike Date.now(), which moves with the phone's clock.
+const now = () => performance.now();
 
 /** The container's state record: it lives as long as the app and owns the current browser. */
 class _WebViewContainerState {
@@ -30,8 +44,12 @@ class _WebViewContainerState {
   private _started = false;
   /** Connectivity routines (the start-up gate, reloads) waiting for their answer. */
   private _pending = 0;
-  /** The active kinds in NetInfo's last answer; unknown before its first one. */
-  private _lastKinds: string | undefined;
+  /** NetInfo's last answer; unknown before its first one. */
+  private _lastAnswer: NetworkAnswer | undefined;
+  /** When a network change that may mend a failure came with no failure to mend yet. */
+  private _mendedAt: number | null = null;
+  /** Mounted surfaces, oldest first. */
+  private readonly _surfaces: Surface[] = [];
   /** The page to open when the screen is next rebuilt. */
   private _reopen: string | null = null;
   private readonly _listeners = new Set<() => void>();
@@ -43,14 +61,27 @@ class _WebViewContainerState {
   }
 
   /**
-   * The container is inserted, before it is drawn: the start-up sequence the first time.
-   * Any later time, Android rebuilt the screen (activity recreation) in the same JS runtime.
+   * A surface mounts the container, before it is drawn: the start-up sequence the first
+   * time. Any later time, Android rebuilt the screen in the same JS runtime, and the new
+   * surface takes the browser over. On a configuration change Expo starts the new surface
+   * before it stops the old one (ReactActivityDelegateWrapper posts the old onDestroy), so
+   * two may be mounted for a moment; "Don't keep activities" stops the old one first.
    */
-  readonly mount = (): (() => void) => {
-    if (this._started) this._resume();
-    else this._start();
-    return this._unmount;
+  readonly mount = (surface: Surface): (() => void) => {
+    const showing = this._shownIn;
+    this._surfaces.push(surface);
+    if (!this._started) this._start();
+    else {
+      if (showing) this._release();
+      this._resume();
+    }
+    this._setState({});
+    return () => this._unmount(surface);
   };
+
+  private get _shownIn(): Surface | null {
+    return this._surfaces[this._surfaces.length - 1] ?? null;
+  }
 
   private _start(): void {
     this._started = true;
@@ -94,7 +125,12 @@ class _WebViewContainerState {
   }
 
   private _read(): Snapshot {
-    return { controller: this._current, isLoading: this._isLoading, isOffline: this._isOffline };
+    return {
+      controller: this._current,
+      isLoading: this._isLoading,
+      isOffline: this._isOffline,
+      shownIn: this._shownIn,
+    };
   }
 
   /** A state update: applies the change and marks the container to be drawn again. */
@@ -106,7 +142,8 @@ class _WebViewContainerState {
     if (
       next.controller === prev.controller &&
       next.isLoading === prev.isLoading &&
-      next.isOffline === prev.isOffline
+      next.isOffline === prev.isOffline &&
+      next.shownIn === prev.shownIn
     ) {
       return;
     }
@@ -127,39 +164,57 @@ class _WebViewContainerState {
   }
 
   /**
-   * A change to another set of connections that is online (back from none, or Wi-Fi handing
-   * over to mobile data, which never passes through none) may mend what failed: Retry, if
-   * the offline screen shows. NetInfo also hands every query's own answer to its listeners;
-   * that answer comes while its routine is pending, so it starts nothing more.
+   * A network change that may mend what failed (see mayMend) runs Retry if the offline
+   * screen shows. While a page shows, the failure may still be on its way (NetInfo and the
+   * WebView hear of a hand-over in either order), so the change waits for it a moment. A
+   * check out decides by itself: NetInfo hands every query's own answer to its listeners.
    */
-  private readonly _onConnectivity = (kinds: ConnectionKind[]): void => {
-    const key = [...kinds].sort().join();
-    const changed = this._lastKinds !== undefined && key !== this._lastKinds;
-    this._lastKinds = key;
-    if (changed && !isOffline(kinds)) this._retryIfOffline();
+  private readonly _onConnectivity = (answer: NetworkAnswer): void => {
+    const mends = mayMend(this._lastAnswer, answer);
+    this._lastAnswer = answer;
+    if (!mends || this._pending > 0) return;
+    if (this._isOffline) this.reload();
+    else this._mendedAt = now();
   };
+
+  /** A page failed: Retry once if a change that may mend it came just before. */
+  private _retryAfterChange(): void {
+    const at = this._mendedAt;
+    this._mendedAt = null;
+    if (at !== null && now() - at <= HANDOVER_WINDOW_MS) this._retryIfOffline();
+  }
 
   /** Retry, once, while the offline screen shows and no check is already out. */
   private readonly _retryIfOffline = (): void => {
     if (this._isOffline && this._pending === 0) this.reload();
   };
 
+  private _unmount(surface: Surface): void {
+    const showing = this._shownIn === surface;
+    this._surfaces.splice(this._surfaces.indexOf(surface), 1);
+    if (showing) {
+      this._release();
+      if (this._shownIn) this._resume();
+    }
+    this._setState({});
+  }
+
   /**
-   * The screen goes with its native views. Its next tree would make a new WebView that
-   * loads the current browser's request at once, before any check: a fresh browser that
-   * has loaded nothing takes its place, and the page the old one showed waits for the
-   * gate. The offline screen stays as it is.
+   * The surface that showed the browser gives it up, and its native WebView goes. Another
+   * surface would make a new WebView that loads the browser's request at once, before any
+   * check: a fresh browser that has loaded nothing takes its place, and the page the old
+   * one showed waits for the gate. The offline screen stays as it is.
    */
-  private readonly _unmount = (): void => {
+  private _release(): void {
     const request = this._current.settings().request;
     if (this._isOffline || !request) return;
     const shown = this._current.address() ?? request.uri;
     this._reopen = /^https:/i.test(shown) ? shown : HOME_PAGE;
     this._initializeWebView();
     this._setState({ isLoading: true });
-  };
+  }
 
-  /** A new tree: the page the last one showed, after the gate. A routine still waiting ends in this tree instead. */
+  /** The surface now showing: the page the last one showed, after the gate. A routine still waiting ends here instead. */
   private _resume(): void {
     const page = this._reopen;
     this._reopen = null;
@@ -178,7 +233,10 @@ class _WebViewContainerState {
     controller.setNavigationCallbacks({
       onPageStarted: ifCurrent(() => this._setState({ isLoading: true })),
       onPageFinished: ifCurrent(() => this._setState({ isLoading: false })),
-      onResourceError: ifCurrent(() => this._setState({ isOffline: true })),
+      onResourceError: ifCurrent(() => {
+        this._setState({ isOffline: true });
+        this._retryAfterChange();
+      }),
       onProcessGone: ifCurrent(() => {
         // Android forbids any further use of a WebView whose renderer is gone, so a fresh
         // one takes its place now. It has loaded nothing, so the check that follows loads
@@ -234,21 +292,25 @@ export function forgetContainerRecord(): void {
 /** The app's only screen: the site in a browser, or the offline screen. */
 export function WebViewContainer() {
   const state = containerRecord();
-  const { controller, isLoading, isOffline } = useSyncExternalStore(
+  const { controller, isLoading, isOffline, shownIn } = useSyncExternalStore(
     state.subscribe,
     state.snapshot,
   );
   const theme = useAppTheme();
+  const [surface] = useState<Surface>(() => ({}));
+  // While an older surface still shows the browser, this one draws none: two native views
+  // of one browser would both load its page.
+  const shown = shownIn === null || shownIn === surface ? controller : null;
 
   // Start-up runs before the first frame is drawn, not after it as a passive effect would.
-  useLayoutEffect(() => state.mount(), [state]);
+  useLayoutEffect(() => state.mount(surface), [state, surface]);
 
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
       {isOffline ? (
         <OfflineScreen onRetry={state.reload} />
       ) : (
-        <BrowsingScreen controller={controller} isLoading={isLoading} onRefresh={state.reload} />
+        <BrowsingScreen controller={shown} isLoading={isLoading} onRefresh={state.reload} />
       )}
     </View>
   );

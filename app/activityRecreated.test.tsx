@@ -4,6 +4,7 @@ import { AppRegistry, DeviceEventEmitter } from 'react-native';
 import { HOME_PAGE } from './homePage';
 import { main } from './main';
 import { forgetContainerRecord } from './WebViewContainer';
+import * as BrowserControllerModule from '../platform/browser/BrowserController';
 import { registerBrowserBackend } from '../platform/browser/registerBrowserBackend';
 import { appStateEvents } from '../test/appStateEvents';
 import { nativeWebViews, web } from '../test/fakeNativeWebView';
@@ -13,6 +14,16 @@ import { pendingConnectivity } from '../test/renderApp';
 
 const spinner = () => screen.queryByRole('progressbar');
 const offlineMessage = () => screen.queryByText('No Internet Connection');
+
+/**
+ * How a rebuild reaches React. "Don't keep activities" stops the old surface before the
+ * new one starts. A configuration change starts the new one first: Expo's
+ * ReactActivityDelegateWrapper posts the old activity's onDestroy to the main thread, and
+ * the new activity's onCreate loads the app at once, so ReactHost's executor starts the
+ * new surface, then stops the old one.
+ */
+type Order = 'old root first' | 'new root first';
+const ORDERS: readonly Order[] = ['old root first', 'new root first'];
 
 /**
  * The app as index.ts starts it in a new JS runtime, and its root as React Native mounts
@@ -30,15 +41,30 @@ function startApp() {
   expect(appKey).toBe('main');
   const Root = provider();
   const mount = () => render(<Root />);
-  mount();
+  let current = mount();
   return {
-    /** Android recreates the activity: the surface stops and a new one mounts the root again. */
-    recreate: () => {
-      screen.unmount();
-      mount();
+    /** Android recreates the activity: one surface stops and a new one mounts the root again. */
+    recreate: (order: Order = 'old root first') => {
+      const old = current;
+      if (order === 'old root first') old.unmount();
+      current = mount();
+      if (order === 'new root first') old.unmount();
+    },
+    /** The new surface starts; the old one stops only when the returned function is called. */
+    startNewSurface: () => {
+      const old = current;
+      current = mount();
+      return () => old.unmount();
     },
   };
 }
+
+/** Addresses that native views made after the first `count` were asked to load. */
+const requestsOfViewsAfter = (count: number) =>
+  nativeWebViews
+    .all()
+    .slice(count)
+    .flatMap((view) => view.requests);
 
 type Connectivity = ReturnType<typeof pendingConnectivity>;
 
@@ -52,7 +78,7 @@ async function showing(connectivity: Connectivity, links: ReturnType<typeof link
   return { app, view };
 }
 
-describe('Android rebuilds the screen while a page shows', () => {
+describe.each(ORDERS)('Android rebuilds the screen while a page shows, %s', (order) => {
   test.each([
     ['a page deep in the site', [`${HOME_PAGE}shop/item/7`], `${HOME_PAGE}shop/item/7`],
     [
@@ -67,7 +93,7 @@ describe('Android rebuilds the screen while a page shows', () => {
     ],
     ['a page that is not https', ['data:text/html,<p>receipt</p>'], HOME_PAGE],
   ])(
-    '%s: that page, after the connectivity gate, in a fresh browser',
+    '%s: that page, after the connectivity gate, in one fresh browser',
     async (_name, visits, page) => {
       const connectivity = pendingConnectivity();
       const links = linkIntents();
@@ -79,13 +105,14 @@ describe('Android rebuilds the screen while a page shows', () => {
             : web.loadSucceeds(view, visit),
         );
       }
+      const made = nativeWebViews.all().length;
 
-      app.recreate();
+      app.recreate(order);
       // The gate is asked first; the fresh browser waits under the spinner with nothing loaded.
       expect(connectivity.asked()).toBe(2);
       expect(view.destroyed).toBe(true);
       const fresh = nativeWebViews.only();
-      expect(fresh.requests).toEqual([]);
+      expect(requestsOfViewsAfter(made)).toEqual([]);
       expect(spinner()).toBeOnTheScreen();
 
       await connectivity.answer(netInfoAnswers.wifi);
@@ -100,7 +127,7 @@ describe('Android rebuilds the screen while a page shows', () => {
   test('offline by then: the offline screen, and nothing is loaded', async () => {
     const connectivity = pendingConnectivity();
     const { app } = await showing(connectivity, linkIntents());
-    app.recreate();
+    app.recreate(order);
     await connectivity.answer(netInfoAnswers.none);
     expect(offlineMessage()).toBeOnTheScreen();
     expect(nativeWebViews.live()).toEqual([]);
@@ -113,29 +140,127 @@ describe('Android rebuilds the screen while a page shows', () => {
     const app = startApp();
     await links.launchedWith(`${HOME_PAGE}offer`);
     await connectivity.answer(netInfoAnswers.wifi);
-    app.recreate();
+    app.recreate(order);
     await connectivity.answer(netInfoAnswers.wifi);
     expect(nativeWebViews.only().requests).toEqual([`${HOME_PAGE}offer`]);
   });
+
+  test('rebuilt again before the gate answered: one check, one browser, the same page', async () => {
+    const connectivity = pendingConnectivity();
+    const { app, view } = await showing(connectivity, linkIntents());
+    act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
+    app.recreate(order);
+    app.recreate(order);
+    expect(connectivity.asked()).toBe(2);
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(nativeWebViews.only().requests).toEqual([`${HOME_PAGE}shop`]);
+  });
 });
 
-describe('Android rebuilds the screen at other moments', () => {
-  const pressRetry = () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+describe('two surfaces mounted together for a while', () => {
+  test('the gate answers before the old one stops: one native view, in the new surface', async () => {
+    const connectivity = pendingConnectivity();
+    const { app, view } = await showing(connectivity, linkIntents());
+    act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
+    const made = nativeWebViews.all().length;
 
-  test('the offline screen stays the offline screen; Retry then works as ever', async () => {
+    const stopOld = app.startNewSurface();
+    expect(view.destroyed).toBe(true);
+    expect(connectivity.asked()).toBe(2);
+    expect(requestsOfViewsAfter(made)).toEqual([]);
+    await connectivity.answer(netInfoAnswers.wifi);
+    const fresh = nativeWebViews.only();
+    expect(fresh.requests).toEqual([`${HOME_PAGE}shop`]);
+
+    stopOld();
+    expect(nativeWebViews.only()).toBe(fresh);
+    expect(connectivity.asked()).toBe(2);
+    act(() => web.loadSucceeds(fresh, `${HOME_PAGE}shop`));
+    expect(spinner()).toBeNull();
+    expect(screen.getByLabelText('Refresh')).toBeOnTheScreen();
+  });
+
+  test('the new one stops first: the old one takes the browser back, after the gate', async () => {
+    const connectivity = pendingConnectivity();
+    const { app, view } = await showing(connectivity, linkIntents());
+    act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
+    app.startNewSurface();
+    await connectivity.answer(netInfoAnswers.wifi);
+    const inNew = nativeWebViews.only();
+    act(() => web.loadSucceeds(inNew, `${HOME_PAGE}shop/2`));
+
+    screen.unmount();
+    expect(inNew.destroyed).toBe(true);
+    expect(connectivity.asked()).toBe(3);
+    expect(nativeWebViews.only().requests).toEqual([]);
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(nativeWebViews.only().requests).toEqual([`${HOME_PAGE}shop/2`]);
+  });
+});
+
+describe.each(ORDERS)('Android rebuilds the screen at other moments, %s', (order) => {
+  const pressRetry = () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  const pressRefresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
+
+  // Each scene ends on the offline screen; its browser is the one Retry would replace.
+  test.each([
+    [
+      'offline at start',
+      async (connectivity: Connectivity, links: ReturnType<typeof linkIntents>) => {
+        const app = startApp();
+        await links.launchedWith(null);
+        await connectivity.answer(netInfoAnswers.none);
+        return app;
+      },
+    ],
+    [
+      'reached by Refresh after pages were shown',
+      async (connectivity: Connectivity, links: ReturnType<typeof linkIntents>) => {
+        const { app, view } = await showing(connectivity, links);
+        act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
+        pressRefresh();
+        await connectivity.answer(netInfoAnswers.none);
+        return app;
+      },
+    ],
+    [
+      'reached after an earlier rebuild',
+      async (connectivity: Connectivity, links: ReturnType<typeof linkIntents>) => {
+        const { app, view } = await showing(connectivity, links);
+        act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
+        app.recreate(order);
+        await connectivity.answer(netInfoAnswers.none);
+        return app;
+      },
+    ],
+    [
+      'after a page failed to load',
+      async (connectivity: Connectivity, links: ReturnType<typeof linkIntents>) => {
+        const { app, view } = await showing(connectivity, links);
+        act(() => web.mainFrameFails(view, `${HOME_PAGE}shop`));
+        return app;
+      },
+    ],
+  ])('the offline screen %s stays, with no check and no new browser', async (_name, scene) => {
     const connectivity = pendingConnectivity();
     const links = linkIntents();
-    const app = startApp();
-    await links.launchedWith(null);
-    await connectivity.answer(netInfoAnswers.none);
-    app.recreate();
+    const app = await scene(connectivity, links);
+    const asked = connectivity.asked();
+    const browsers = jest.spyOn(BrowserControllerModule, 'createBrowserController');
+
+    app.recreate(order);
+    app.recreate(order);
     expect(offlineMessage()).toBeOnTheScreen();
-    expect(connectivity.asked()).toBe(1);
+    expect(connectivity.asked()).toBe(asked);
+    expect(browsers).not.toHaveBeenCalled();
     expect(nativeWebViews.live()).toEqual([]);
 
+    // Retry then works as ever: one new browser at the home page.
     pressRetry();
     await connectivity.answer(netInfoAnswers.wifi);
+    expect(browsers).toHaveBeenCalledTimes(1);
     expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
+    browsers.mockRestore();
   });
 
   test.each([
@@ -144,7 +269,7 @@ describe('Android rebuilds the screen at other moments', () => {
       async (connectivity: Connectivity, links: ReturnType<typeof linkIntents>) => {
         const { app, view } = await showing(connectivity, links);
         act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
-        fireEvent.press(screen.getByLabelText('Refresh'));
+        pressRefresh();
         return app;
       },
     ],
@@ -163,13 +288,16 @@ describe('Android rebuilds the screen at other moments', () => {
       const links = linkIntents();
       const app = await scene(connectivity, links);
       const asked = connectivity.asked();
-      app.recreate();
+      app.recreate(order);
       expect(connectivity.asked()).toBe(asked);
       // Nothing loads before the answer, not even the old browser's page.
       expect(nativeWebViews.live().flatMap((view) => view.requests)).toEqual([]);
       await connectivity.answer(netInfoAnswers.wifi);
       expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
       expect(offlineMessage()).toBeNull();
+      expect(spinner()).toBeOnTheScreen();
+      act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
+      expect(spinner()).toBeNull();
     },
   );
 });
@@ -180,10 +308,13 @@ describe('one record for the runtime, however often the root mounts', () => {
     const links = linkIntents();
     const appState = appStateEvents();
     const { app } = await showing(connectivity, links);
-    for (let i = 0; i < 3; i += 1) {
-      app.recreate();
+    for (const order of [...ORDERS, ...ORDERS]) {
+      app.recreate(order);
       await connectivity.answer(netInfoAnswers.wifi);
     }
+    const stopOld = app.startNewSurface();
+    await connectivity.answer(netInfoAnswers.wifi);
+    stopOld();
     expect(connectivity.listeners()).toBe(1);
     expect(appState.listeners()).toBe(1);
     expect(DeviceEventEmitter.listenerCount('url')).toBe(1);

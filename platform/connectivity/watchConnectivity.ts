@@ -1,12 +1,15 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { ConnectionKind } from './connectionKinds';
 import { kindsOfAnswer } from './kindsOfAnswer';
+import type { NetworkAnswer } from './networkAnswer';
 
 /**
- * Calls `listener` with the active kinds whenever NetInfo has a new answer: on a
- * change, on subscribing (the latest answer), and for every query's answer too.
+ * Calls `listener` whenever NetInfo has a new answer: on a change (of type, cellular
+ * generation or reachability), on subscribing (the latest answer), and for every query's
+ * answer too.
  */
-export function watchConnectivity(listener: (kinds: ConnectionKind[]) => void): () => void {
-  return NetInfo.addEventListener((state) => listener(kindsOfAnswer(state)));
+export function watchConnectivity(listener: (answer: NetworkAnswer) => void): () => void {
+  return NetInfo.addEventListener((state) =>
+    listener({ kinds: kindsOfAnswer(state), isInternetReachable: state.isInternetReachable }),
+  );
 }
