@@ -67,6 +67,7 @@ const requestsOfViewsAfter = (count: number) =>
     .flatMap((view) => view.requests);
 
 type Connectivity = ReturnType<typeof pendingConnectivity>;
+type AppStateEvents = ReturnType<typeof appStateEvents>;
 
 /** Started from the launcher, online, with `page` shown after the home page. */
 async function showing(connectivity: Connectivity, links: ReturnType<typeof linkIntents>) {
@@ -300,6 +301,42 @@ describe.each(ORDERS)('Android rebuilds the screen at other moments, %s', (order
       expect(spinner()).toBeNull();
     },
   );
+});
+
+describe('a font size changed in Settings: the user leaves, and the screen is rebuilt on return', () => {
+  // AppStateModule: background on the old activity's pause, active on the new one's resume,
+  // between which the new surface starts; the old one stops after.
+  async function tripToSettings(app: ReturnType<typeof startApp>, appState: AppStateEvents) {
+    await appState.send('background');
+    const stopOld = app.startNewSurface();
+    await appState.send('active');
+    stopOld();
+  }
+
+  test('a page shown: that page after one check, the return adding none', async () => {
+    const connectivity = pendingConnectivity();
+    const appState = appStateEvents();
+    const { app, view } = await showing(connectivity, linkIntents());
+    act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
+    await tripToSettings(app, appState);
+    expect(connectivity.asked()).toBe(2);
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(nativeWebViews.only().requests).toEqual([`${HOME_PAGE}shop`]);
+  });
+
+  test('the offline screen: the return runs its one Retry, as any return does', async () => {
+    const connectivity = pendingConnectivity();
+    const appState = appStateEvents();
+    const links = linkIntents();
+    const app = startApp();
+    await links.launchedWith(null);
+    await connectivity.answer(netInfoAnswers.none);
+    await tripToSettings(app, appState);
+    expect(connectivity.asked()).toBe(2);
+    await connectivity.answer(netInfoAnswers.none);
+    expect(offlineMessage()).toBeOnTheScreen();
+    expect(nativeWebViews.live()).toEqual([]);
+  });
 });
 
 describe('one record for the runtime, however often the root mounts', () => {

@@ -197,34 +197,59 @@ describe('the release bundle on a stand-in Android host', () => {
     },
   );
 
-  test('Android rebuilds the screen: the new surface loads nothing before the check, then the page', async () => {
-    const host = await boot();
-    host.answerConnectivity(netInfoAnswers.wifi);
-    await host.run();
-    expect(ofType(last(host), 'RNCWebView').map((n) => n.props.newSource)).toEqual([
-      { uri: HOME_PAGE, method: 'GET' },
-    ]);
+  // "Don't keep activities" stops the old surface first. A configuration change starts the
+  // new one first: Expo's ReactActivityDelegateWrapper posts the old activity's onDestroy,
+  // while the new activity's onCreate loads the app at once.
+  test.each([
+    [
+      'old surface stopped first',
+      (host: ReleaseHost) => {
+        host.stopSurface(1);
+        host.startSurface('main', 11);
+      },
+    ],
+    [
+      'new surface started first',
+      (host: ReleaseHost) => {
+        host.startSurface('main', 11);
+        host.stopSurface(1);
+      },
+    ],
+  ])(
+    'Android rebuilds the screen, %s: no view is given a page before the check, then one is',
+    async (_order, rebuild) => {
+      const host = await boot();
+      host.answerConnectivity(netInfoAnswers.wifi);
+      await host.run();
+      expect(ofType(last(host), 'RNCWebView').map((n) => n.props.newSource)).toEqual([
+        { uri: HOME_PAGE, method: 'GET' },
+      ]);
 
-    // ReactDelegate.onHostDestroy, then loadApp on a new surface, in the same runtime.
-    host.stopSurface(1);
-    await host.run();
-    const stoppedAt = host.commits.length;
-    host.startSurface('main', 11);
-    await host.run();
-    expect(host.errors).toEqual([]);
-    const rebuilt = host.commits.slice(stoppedAt);
-    expect(rebuilt.length).toBeGreaterThan(0);
-    expect(rebuilt.every((commit) => commit.surfaceId === 11)).toBe(true);
-    // The first frame: a fresh browser under the spinner, given no page; the old browser's
-    // request would have loaded at once. The host answers the check as it answered the last.
-    const [first] = rebuilt;
-    expect(ofType(first!, 'RNCWebView').map((n) => n.props.newSource)).toEqual([undefined]);
-    expect(withRole(first!, 'progressbar')).toHaveLength(1);
-    expect(ofType(last(host), 'RNCWebView').map((n) => n.props.newSource)).toEqual([
-      { uri: HOME_PAGE, method: 'GET' },
-    ]);
-    expect(withRole(last(host), 'progressbar')).toHaveLength(1);
-  });
+      // ReactDelegate.onHostDestroy and loadApp on a new surface, in the same runtime.
+      const from = host.commits.length;
+      rebuild(host);
+      await host.run();
+      expect(host.errors).toEqual([]);
+      const rebuilt = host.commits.slice(from);
+      const ofSurface = (surfaceId: number) => rebuilt.filter((c) => c.surfaceId === surfaceId);
+      // The old surface draws no browser again; the new one's first frame has the spinner.
+      expect(ofSurface(1).flatMap((c) => ofType(c, 'RNCWebView'))).toEqual([]);
+      const [first] = ofSurface(11);
+      expect(withRole(first!, 'progressbar')).toHaveLength(1);
+      // What the new surface's browser is given, frame by frame: nothing until the check
+      // answers (the host answers it as it answered the last), then the page. The old
+      // browser's request would have loaded at once.
+      const given = ofSurface(11)
+        .flatMap((c) => ofType(c, 'RNCWebView').map((n) => n.props.newSource ?? null))
+        .filter(
+          (source, i, all) => i === 0 || JSON.stringify(source) !== JSON.stringify(all[i - 1]),
+        );
+      expect(given).toEqual([null, { uri: HOME_PAGE, method: 'GET' }]);
+      expect(ofType(last(host), 'RNCWebView')).toHaveLength(1);
+      expect(last(host).surfaceId).toBe(11);
+      expect(withRole(last(host), 'progressbar')).toHaveLength(1);
+    },
+  );
 
   // The stand-in itself: faults in the host must reach its handlers, not pass unseen.
   test.each([
