@@ -245,26 +245,82 @@ describe('the connection comes back', () => {
     await connectivity.answer(answer);
     act(() => web.mainFrameFails(nativeWebViews.only(), HOME_PAGE));
   };
+  const unreachable = (answer: NetInfoState) =>
+    ({ ...answer, isInternetReachable: false }) as NetInfoState;
   const cellular5g = {
     ...netInfoAnswers.cellular,
     details: { ...netInfoAnswers.cellular.details, cellularGeneration: '5g' },
   } as NetInfoState;
 
-  // Each row sets a scene, then the device reports a change; `reloads` counts the queries it starts.
+  // Each row sets a scene, then the device reports changes; `reloads` counts the queries they start.
   test.each([
-    ['offline screen, offline to online: Retry runs once', offlineAtStart, netInfoAnswers.wifi, 1],
-    ['offline screen, offline to offline: nothing', offlineAtStart, netInfoAnswers.none, 0],
+    [
+      'offline screen, offline to online: Retry runs once',
+      offlineAtStart,
+      [netInfoAnswers.wifi, netInfoAnswers.wifi],
+      1,
+    ],
+    [
+      'offline screen, offline to offline: nothing',
+      offlineAtStart,
+      [netInfoAnswers.none, netInfoAnswers.none],
+      0,
+    ],
     [
       'offline screen after a load error, Wi-Fi hands over to mobile data: Retry runs once',
       loadFailsOn(netInfoAnswers.wifi),
-      netInfoAnswers.cellular,
+      [netInfoAnswers.cellular, netInfoAnswers.cellular],
       1,
     ],
     [
       'offline screen after a load error, the same connection in a new generation: nothing',
       loadFailsOn(netInfoAnswers.cellular),
-      cellular5g,
+      [cellular5g, cellular5g],
       0,
+    ],
+    [
+      "offline screen after a load error, Wi-Fi's upstream comes back: Retry runs once",
+      loadFailsOn(unreachable(netInfoAnswers.wifi)),
+      [netInfoAnswers.wifi, netInfoAnswers.wifi],
+      1,
+    ],
+    [
+      'offline screen after a load error in a tunnel, mobile data resumes: Retry runs once',
+      loadFailsOn(unreachable(netInfoAnswers.cellular)),
+      [netInfoAnswers.cellular],
+      1,
+    ],
+    [
+      'offline screen behind a captive portal, signed in on the same Wi-Fi: Retry runs once',
+      async (connectivity: Connectivity) => {
+        renderApp();
+        // Only "none" is offline: the gate loads the page, which the portal cuts off.
+        await connectivity.answer(unreachable(netInfoAnswers.wifi));
+        act(() =>
+          web.mainFrameFails(nativeWebViews.only(), HOME_PAGE, -6, 'net::ERR_CONNECTION_REFUSED'),
+        );
+      },
+      [netInfoAnswers.wifi],
+      1,
+    ],
+    [
+      'offline screen, back on Wi-Fi that does not reach the internet yet: nothing until it does',
+      offlineAtStart,
+      [unreachable(netInfoAnswers.wifi), unreachable(netInfoAnswers.cellular)],
+      0,
+    ],
+    [
+      'offline screen after a load error, the Wi-Fi loses its upstream: nothing',
+      loadFailsOn(netInfoAnswers.wifi),
+      [unreachable(netInfoAnswers.wifi), unreachable(netInfoAnswers.cellular)],
+      0,
+    ],
+    [
+      // A check started by the drop would answer none and swallow the return that follows.
+      'offline screen after a load error, a drop to none starts nothing; the return then does',
+      loadFailsOn(netInfoAnswers.wifi),
+      [netInfoAnswers.none, netInfoAnswers.none, netInfoAnswers.wifi],
+      1,
     ],
     [
       'a page shown, offline to online: nothing, the browser reports its own failures',
@@ -274,7 +330,7 @@ describe('the connection comes back', () => {
         act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
         await connectivity.change(netInfoAnswers.none);
       },
-      netInfoAnswers.wifi,
+      [netInfoAnswers.wifi, netInfoAnswers.wifi],
       0,
     ],
     [
@@ -283,15 +339,14 @@ describe('the connection comes back', () => {
         await offlineAtStart(connectivity);
         pressRetry();
       },
-      netInfoAnswers.wifi,
+      [netInfoAnswers.wifi, netInfoAnswers.wifi],
       0,
     ],
-  ] as const)('%s', async (_name, scene, change, reloads) => {
+  ] as const)('%s', async (_name, scene, changes, reloads) => {
     const connectivity = pendingConnectivity();
     await scene(connectivity);
     const before = connectivity.asked();
-    await connectivity.change(change);
-    await connectivity.change(change);
+    for (const change of changes) await connectivity.change(change);
     expect(connectivity.asked() - before).toBe(reloads);
   });
 
@@ -316,6 +371,15 @@ describe('the connection comes back', () => {
     await connectivity.answer(netInfoAnswers.cellular);
     expect(connectivity.asked()).toBe(2);
     expect(offlineMessage()).toBeNull();
+    expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
+  });
+
+  test("a check's own answer, reaching the internet again, starts nothing more", async () => {
+    const connectivity = pendingConnectivity();
+    await loadFailsOn(unreachable(netInfoAnswers.wifi))(connectivity);
+    pressRetry();
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(connectivity.asked()).toBe(2);
     expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
   });
 

@@ -27,6 +27,7 @@ export const netInfoAnswers = {
     details: { isConnectionExpensive: true, cellularGeneration: '4g', carrier: 'T-Mobile' },
   },
   none: { type: 'none', isConnected: false, isInternetReachable: false, details: null },
-  // Before the first network callback on Android.
-  unknown: { type: 'unknown', isConnected: false, isInternetReachable: null, details: null },
+  // Before the first network callback on Android. The native side always puts a boolean
+  // reachability (ConnectivityReceiver.createConnectivityEventMap).
+  unknown: { type: 'unknown', isConnected: false, isInternetReachable: false, details: null },
 } as unknown as Record<'wifi' | 'cellular' | 'none' | 'unknown', NetInfoState>;
