@@ -12,6 +12,12 @@ const offlineMessage = () => screen.queryByText('No Internet Connection');
 const pressRefresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 const pressRetry = () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
 
+const cellularIn = (generation: string) =>
+  ({
+    ...netInfoAnswers.cellular,
+    details: { ...netInfoAnswers.cellular.details, cellularGeneration: generation },
+  }) as NetInfoState;
+
 async function startOnline() {
   const connectivity = pendingConnectivity();
   renderApp();
@@ -247,10 +253,6 @@ describe('the connection comes back', () => {
   };
   const unreachable = (answer: NetInfoState) =>
     ({ ...answer, isInternetReachable: false }) as NetInfoState;
-  const cellular5g = {
-    ...netInfoAnswers.cellular,
-    details: { ...netInfoAnswers.cellular.details, cellularGeneration: '5g' },
-  } as NetInfoState;
 
   // Each row sets a scene, then the device reports changes; `reloads` counts the queries they start.
   test.each([
@@ -275,7 +277,7 @@ describe('the connection comes back', () => {
     [
       'offline screen after a load error, the same connection in a new generation: nothing',
       loadFailsOn(netInfoAnswers.cellular),
-      [cellular5g, cellular5g],
+      [cellularIn('5g'), cellularIn('5g')],
       0,
     ],
     [
@@ -400,6 +402,101 @@ describe('the connection comes back', () => {
     expect(offlineMessage()).toBeNull();
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
+  });
+});
+
+describe('a hand-over whose change comes before the failure', () => {
+  // NetInfo's event and the WebView's ERR_NETWORK_CHANGED come from the same Android
+  // callback through different paths, so either may reach JS first.
+  let clock = 0;
+  beforeEach(() => {
+    clock = 1_000_000;
+    jest.spyOn(performance, 'now').mockImplementation(() => clock);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const handOverFails = (view: NativeWebView, url = HOME_PAGE) =>
+    act(() => web.mainFrameFails(view, url, -21, 'net::ERR_NETWORK_CHANGED'));
+
+  /** Online on Wi-Fi with the home page shown; then the phone moves to mobile data. */
+  async function handedOver() {
+    const connectivity = await startOnlineWithHome();
+    await connectivity.change(netInfoAnswers.cellular);
+    return connectivity;
+  }
+
+  test.each([
+    { when: 'at once', after: 0, reloads: 1 },
+    { when: 'just inside the window', after: 3000, reloads: 1 },
+    { when: 'after the window', after: 3001, reloads: 0 },
+  ])('the page fails $when: $reloads Retry', async ({ after, reloads }) => {
+    const connectivity = await handedOver();
+    clock += after;
+    handOverFails(nativeWebViews.only());
+    expect(connectivity.asked() - 1).toBe(reloads);
+    if (reloads === 0) {
+      expect(offlineMessage()).toBeOnTheScreen();
+      return;
+    }
+    await connectivity.answer(netInfoAnswers.cellular);
+    expect(offlineMessage()).toBeNull();
+    expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
+  });
+
+  test('the retried load fails too, with no further change: the offline screen stays', async () => {
+    const connectivity = await handedOver();
+    handOverFails(nativeWebViews.only());
+    await connectivity.answer(netInfoAnswers.cellular);
+    handOverFails(nativeWebViews.only());
+    expect(offlineMessage()).toBeOnTheScreen();
+    expect(connectivity.asked()).toBe(2);
+  });
+
+  test('one change earns one Retry: a later failure in the window retries nothing', async () => {
+    const connectivity = await handedOver();
+    handOverFails(nativeWebViews.only());
+    await connectivity.answer(netInfoAnswers.cellular);
+    act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
+    clock += 1000;
+    handOverFails(nativeWebViews.only(), `${HOME_PAGE}shop`);
+    expect(offlineMessage()).toBeOnTheScreen();
+    expect(connectivity.asked()).toBe(2);
+  });
+
+  test.each([
+    ['a new cellular generation only', netInfoAnswers.cellular, cellularIn('5g')],
+    ['a drop to none', netInfoAnswers.wifi, netInfoAnswers.none],
+    [
+      'mobile data that does not reach the internet',
+      netInfoAnswers.wifi,
+      { ...netInfoAnswers.cellular, isInternetReachable: false } as NetInfoState,
+    ],
+  ])('%s earns no Retry', async (_name, start, change) => {
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await connectivity.answer(start);
+    act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
+    await connectivity.change(change);
+    handOverFails(nativeWebViews.only());
+    expect(offlineMessage()).toBeOnTheScreen();
+    expect(connectivity.asked()).toBe(1);
+  });
+
+  test("a change while a check is out is that check's to judge: no Retry after", async () => {
+    const connectivity = await startOnlineWithHome();
+    pressRefresh();
+    await connectivity.change(netInfoAnswers.cellular);
+    await connectivity.answer(netInfoAnswers.cellular);
+    handOverFails(nativeWebViews.only());
+    expect(offlineMessage()).toBeOnTheScreen();
+    expect(connectivity.asked()).toBe(2);
+  });
+
+  test("a failure that is not the page's spends nothing: the page's own then retries", async () => {
+    const connectivity = await handedOver();
+    const view = nativeWebViews.only();
+    act(() => web.subResourceFails(view, 'https://cdn.example/app.js'));
+    handOverFails(view);
+    expect(connectivity.asked()).toBe(2);
   });
 });
 
