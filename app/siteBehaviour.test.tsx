@@ -171,44 +171,89 @@ describe("other apps' links, as Android 11+ answers them", () => {
     process.off('unhandledRejection', onRejection);
   });
 
-  // `view`: the WebView loads it itself; `opens`: handed to its app; `no app`: handed on,
-  // nothing takes it; `refused`: neither loaded nor handed on.
-  test.each([
-    ['whatsapp://send?phone=15551234567&text=Hi', 'opens'],
-    ['tg://resolve?domain=brevanto', 'opens'],
-    ['viber://chat?number=%2B15551234567', 'opens'],
-    ['upi://pay?pa=shop@bank&pn=Brevanto&am=10.00&cu=INR', 'opens'],
-    ['fb-messenger://user-thread/123', 'opens'],
-    ['zoomus://zoom.us/join?confno=123', 'opens'],
-    ['waze://?ll=40.7,-74.0&navigate=yes', 'opens'],
-    ['msteams://teams.microsoft.com/l/chat/0/0?users=a@b.c', 'opens'],
-    ['tel:+15551234567', 'opens'],
-    ['mailto:hello@brevanto.com', 'opens'],
-    ['sms:+15551234567', 'opens'],
-    ['geo:0,0?q=shop', 'opens'],
-    ['market://details?id=com.brevanto.app', 'opens'],
-    ['WhatsApp://send?phone=1', 'opens'],
-    ['weird-scheme:thing', 'no app'],
-    ['file:///sdcard/Download/secret.pdf', 'refused'],
-    ['content://com.android.contacts/contacts', 'refused'],
-    ['chrome://settings', 'refused'],
-    ['chrome-error://chromewebdata/', 'refused'],
-    ['javascript:alert(1)', 'view'],
-    ['data:text/html,<p>hi</p>', 'view'],
-    ['blob:https://www.brevanto.com/0a1b2c3d', 'view'],
-    ['about:blank', 'view'],
-    ['about:srcdoc', 'view'],
-    ['https://maps.example/place', 'view'],
-  ] as const)('%s: %s', async (url, outcome) => {
+  // What became of an address: `view`, the WebView loads it itself; `opens`, the addresses
+  // handed to Android in turn (another app, the system browser, an intent's target and its
+  // fallbacks; a scheme no app takes is handed on and nothing happens); `inApp`, a page loaded
+  // in this view, as a link would. `{}` is nothing at all.
+  type Outcome = Readonly<{ view?: true; opens?: readonly string[]; inApp?: string }>;
+  const VIEW: Outcome = { view: true };
+  const NOTHING: Outcome = {};
+  const opens = (...urls: string[]): Outcome => ({ opens: urls });
+  const intentWithFallback =
+    'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fwww.brevanto.com%2Fscanner;end';
+  const intentWithStore = 'Intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
+
+  // Each address, entered as a tap (should-start) and as a new window (onOpenWindow).
+  const ROWS: readonly (readonly [string, Outcome, Outcome])[] = [
+    ...[
+      'whatsapp://send?phone=15551234567&text=Hi',
+      'tg://resolve?domain=brevanto',
+      'viber://chat?number=%2B15551234567',
+      'upi://pay?pa=shop@bank&pn=Brevanto&am=10.00&cu=INR',
+      'fb-messenger://user-thread/123',
+      'zoomus://zoom.us/join?confno=123',
+      'waze://?ll=40.7,-74.0&navigate=yes',
+      'msteams://teams.microsoft.com/l/chat/0/0?users=a@b.c',
+      'tel:+15551234567',
+      'mailto:hello@brevanto.com',
+      'sms:+15551234567',
+      'geo:0,0?q=shop',
+      'market://details?id=com.brevanto.app',
+      'WhatsApp://send?phone=1',
+      // No app takes it: handed on, and nothing happens.
+      'weird-scheme:thing',
+    ].map((url) => [url, opens(url), opens(url)] as const),
+    ...[
+      'file:///sdcard/Download/secret.pdf',
+      'FILE:///sdcard/Download/secret.pdf',
+      'content://com.android.contacts/contacts',
+      'chrome://settings',
+      'chrome-error://chromewebdata/',
+    ].map((url) => [url, NOTHING, NOTHING] as const),
+    ...[
+      'javascript:alert(1)',
+      'data:text/html,<p>hi</p>',
+      'blob:https://www.brevanto.com/0a1b2c3d',
+      'about:blank',
+      'about:srcdoc',
+    ].map((url) => [url, VIEW, NOTHING] as const),
+    [`${HOME_PAGE}terms`, VIEW, { inApp: `${HOME_PAGE}terms` }],
+    ['HTTPS://WWW.BREVANTO.COM/terms', VIEW, { inApp: 'HTTPS://WWW.BREVANTO.COM/terms' }],
+    ['https://maps.example/place', VIEW, opens('https://maps.example/place')],
+    ['HTTPS://maps.example/place', VIEW, opens('HTTPS://maps.example/place')],
+    ['http://www.brevanto.com/cart', { inApp: `${HOME_PAGE}cart` }, { inApp: `${HOME_PAGE}cart` }],
+    ['http://example.org/page', opens('http://example.org/page'), opens('http://example.org/page')],
+    [
+      intentWithFallback,
+      { opens: ['zxing://scan/'], inApp: `${HOME_PAGE}scanner` },
+      { opens: ['zxing://scan/'], inApp: `${HOME_PAGE}scanner` },
+    ],
+    [
+      intentWithStore,
+      opens('zxing://scan/', 'market://details?id=com.example.scanner'),
+      opens('zxing://scan/', 'market://details?id=com.example.scanner'),
+    ],
+  ];
+
+  test.each(
+    ROWS.flatMap(([url, tap, window]) => [
+      ['a tap', url, tap] as const,
+      ['a new window', url, window] as const,
+    ]),
+  )('%s to %s: %j', async (entry, url, outcome) => {
     await startOnlineWithHome();
     const view = nativeWebViews.only();
     const before = screen.toJSON();
-    expect(web.shouldStartLoad(view, url)).toBe(outcome === 'view');
+    if (entry === 'a tap') expect(web.shouldStartLoad(view, url)).toBe(outcome.view === true);
+    else act(() => web.openWindow(view, url));
     await act(async () => {});
     await new Promise((resolve) => setImmediate(resolve));
+    await act(async () => {});
 
-    const handedOn = outcome === 'opens' || outcome === 'no app';
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(handedOn ? [[url]] : []);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual((outcome.opens ?? []).map((u) => [u]));
+    expect(Commands.injectJavaScript.mock.calls.map(([, script]) => script)).toEqual(
+      outcome.inApp ? [inAppLoad(outcome.inApp)] : [],
+    );
     // Package visibility makes canOpenURL's answer worthless; it is never asked.
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     // The page stays as it was, with nothing over it, whatever the outcome.

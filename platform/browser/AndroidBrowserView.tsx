@@ -13,7 +13,7 @@ import { errorPageRecovery } from './errorPageRecovery';
 import { httpsOnSite } from './httpsOnSite';
 import { isPageFailure } from './isPageFailure';
 import { linkOpener } from './linkOpener';
-import { linkTarget } from './linkTarget';
+import { linkTarget, type LinkEntry } from './linkTarget';
 
 // Every address reaches onShouldStartLoadWithRequest. Outside this list the library would
 // open it only if Linking.canOpenURL said yes, which Android 11+ says for no undeclared scheme.
@@ -76,15 +76,18 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
     // https page); the page stays, and a site page asked for over http loads over https.
     recovery.failed(url, httpsOnSite(url, site));
   };
-  // Android asks about sub-frames' non-web navigations too, and the library passes on
-  // neither isForMainFrame() nor hasGesture(): a frame's redirect looks like a tap.
-  const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
-    const target = linkTarget(url);
+  // Taps and new windows go by the same rule; only a tap can stay in this view.
+  const follow = (url: string, entry: LinkEntry): boolean => {
+    const target = linkTarget(url, entry);
     if (target === 'page') links().openPage(url);
     else if (target === 'intent') links().openIntent(url);
     else if (target === 'app') links().openApp(url);
     return target === 'view';
   };
+  // Android asks about sub-frames' non-web navigations too, and the library passes on
+  // neither isForMainFrame() nor hasGesture(): a frame's redirect looks like a tap.
+  const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) =>
+    follow(url, 'same window');
 
   return (
     <WebView
@@ -109,9 +112,9 @@ export function AndroidBrowserView({ controller }: BrowserViewProps) {
         canGoBack.current = state.canGoBack;
       }}
       // Without a handler, a relative target=_blank link does nothing (#1855, #3065).
-      onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) =>
-        links().openPage(nativeEvent.targetUrl)
-      }
+      onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) => {
+        follow(nativeEvent.targetUrl, 'new window');
+      }}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       // The library keeps the view alive when its page's process dies; the view is dead until replaced.
       onRenderProcessGone={() => controller.navigation()?.onProcessGone()}
