@@ -160,6 +160,44 @@ describe('page events in any state', () => {
   });
 });
 
+describe('an SSL failure', () => {
+  const SHOP = `${HOME_PAGE}shop`;
+  // [name, start from a loaded home page?, failing address, top window address (getUrl())]
+  test.each([
+    ['of the first load, before anything committed (getUrl() null)', false, HOME_PAGE, null],
+    ['of a link from a loaded page', true, SHOP, SHOP],
+    ['with addresses differing only in case', true, SHOP, SHOP.toUpperCase()],
+    ['with no failing address', true, null, HOME_PAGE],
+  ] as const)(
+    '%s shows the offline screen, and Retry loads the home page in a fresh browser',
+    async (_name, loaded, failingUrl, topWindowUrl) => {
+      const connectivity = loaded ? await startOnlineWithHome() : await startOnline();
+      const first = nativeWebViews.only();
+      act(() => web.sslFails(first, failingUrl, topWindowUrl));
+      expect(offlineMessage()).toBeOnTheScreen();
+      expect(spinner()).toBeNull();
+
+      pressRetry();
+      await connectivity.answer(netInfoAnswers.wifi);
+      expect(offlineMessage()).toBeNull();
+      const fresh = nativeWebViews.only();
+      expect(fresh).not.toBe(first);
+      expect(fresh.requests).toEqual([HOME_PAGE]);
+      act(() => web.loadSucceeds(fresh, HOME_PAGE));
+      expect(spinner()).toBeNull();
+      expect(offlineMessage()).toBeNull();
+    },
+  );
+
+  test("a sub-resource's (another address than the top window's) leaves the page on screen", async () => {
+    await startOnlineWithHome();
+    const view = nativeWebViews.only();
+    act(() => web.sslFails(view, 'https://cdn.example/app.js', HOME_PAGE));
+    expect(offlineMessage()).toBeNull();
+    expect(nativeWebViews.only()).toBe(view);
+  });
+});
+
 describe('reload', () => {
   test('from a deep page: a new native view at the home page, with no history', async () => {
     const connectivity = await startOnlineWithHome();

@@ -1,7 +1,8 @@
 // What the WebView's file inputs and downloads need from the manifest.
-// - For `<input capture>`, react-native-webview starts an IMAGE_CAPTURE intent (no data, no
-//   category) only when resolveActivity finds an activity for it, which Android 11+ hides
-//   unless queried (RNCWebViewModuleImpl.startPhotoPickerIntent). A plain file input
+// - For `<input capture>`, react-native-webview starts an IMAGE_CAPTURE intent, or with the
+//   install-time patch (patches/) VIDEO_CAPTURE for `accept="video/*"` (no data, no category),
+//   only when resolveActivity finds an activity for it, which Android 11+ hides unless
+//   queried (RNCWebViewModuleImpl.startPhotoPickerIntent). A plain file input
 //   resolves only the system chooser, which every app sees; the camera entries it offers
 //   there (IMAGE_CAPTURE, VIDEO_CAPTURE) are the chooser's to resolve, so they need no query.
 //   No CAMERA permission: declared but not granted, it makes the camera intent fail
@@ -12,7 +13,7 @@
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+const CAMERA_INTENTS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 
 module.exports = function withUploadsAndDownloads(config) {
   return withAndroidManifest(config, (mod) => {
@@ -30,9 +31,9 @@ module.exports = function withUploadsAndDownloads(config) {
       },
     ];
     const queries = (manifest.queries ??= [{}]);
-    (queries[0].intent ??= []).push({
-      action: [{ $: { 'android:name': IMAGE_CAPTURE } }],
-    });
+    (queries[0].intent ??= []).push(
+      ...CAMERA_INTENTS.map((action) => ({ action: [{ $: { 'android:name': action } }] })),
+    );
     return mod;
   });
 };

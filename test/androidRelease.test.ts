@@ -20,6 +20,7 @@ import { join, relative } from 'node:path';
 import { XML } from 'expo/config-plugins';
 
 import { androidRelease, FLOOR, ROOT, total, type ShippedFile } from '../bench/releaseBytes';
+import { fileChooserRun, type FileInputCase } from './fileChooserRun';
 import { mergedManifest } from './mergedManifest';
 
 const expo = (...args: string[]) =>
@@ -30,6 +31,10 @@ const expo = (...args: string[]) =>
   });
 
 jest.setTimeout(180_000);
+
+type XmlElement = { $: Record<string, string> } & Record<string, unknown>;
+const children = (value: unknown): XmlElement[] =>
+  Array.isArray(value) ? (value as XmlElement[]) : [];
 
 /** The first column of the permission table under "The release" in README.md, as written. */
 function readmePermissions(): string[] {
@@ -100,6 +105,7 @@ describe('prebuilt Android project', () => {
       expect(merged.queries).toEqual([
         'intent; action name=android.intent.action.OPEN_DOCUMENT_TREE',
         'intent; action name=android.media.action.IMAGE_CAPTURE',
+        'intent; action name=android.media.action.VIDEO_CAPTURE',
         'intent; action name=org.chromium.intent.action.IS_READY_TO_PAY',
         'intent; action name=org.chromium.intent.action.PAY',
         'intent; action name=org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
@@ -212,11 +218,49 @@ describe('prebuilt Android project', () => {
     });
 
     // Links leave with Linking.openURL, which Android 11+ does not filter by package visibility.
-    test('sees only the camera app, for a capture input (Android 11+): no link scheme, no browser', () => {
+    test('sees only the camera apps, for a capture input (Android 11+): no link scheme, no browser', () => {
       expect(parsedManifest.manifest.queries).toEqual([
-        { intent: [{ action: [{ $: { 'android:name': 'android.media.action.IMAGE_CAPTURE' } }] }] },
+        {
+          intent: [
+            { action: [{ $: { 'android:name': 'android.media.action.IMAGE_CAPTURE' } }] },
+            { action: [{ $: { 'android:name': 'android.media.action.VIDEO_CAPTURE' } }] },
+          ],
+        },
       ]);
       expect(manifest).not.toContain('android.permission.CAMERA');
+    });
+
+    // Android 11+ answers resolveActivity for another app only when the manifest queries it;
+    // the system chooser is every app's to see. The actions come from the installed Java, run.
+    test('queries every intent that the patched file chooser resolves', () => {
+      const java = readFileSync(
+        join(
+          ROOT,
+          'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java',
+        ),
+        'utf8',
+      );
+      const inputs: FileInputCase[] = [
+        '',
+        'image/*',
+        'video/*',
+        'image/*,video/*',
+        'audio/*',
+      ].flatMap((accept) =>
+        [false, true].map((capture) => ({ accept: accept.split(','), capture })),
+      );
+      const resolved = new Set(inputs.flatMap((input) => fileChooserRun(java, input).resolved));
+      resolved.delete('android.intent.action.CHOOSER');
+      expect([...resolved].sort()).toEqual([
+        'android.media.action.IMAGE_CAPTURE',
+        'android.media.action.VIDEO_CAPTURE',
+      ]);
+      const queried = children(parsedManifest.manifest.queries).flatMap((query) =>
+        children(query.intent).flatMap((intent) =>
+          children(intent.action).map((action) => action.$['android:name']),
+        ),
+      );
+      expect(queried).toEqual(expect.arrayContaining([...resolved]));
     });
 
     test('declares WRITE_EXTERNAL_STORAGE once, up to Android 9, replacing any library declaration', () => {

@@ -124,9 +124,29 @@ export const web = {
     ask(view, url);
     web.mainFrameFails(view, url, code, description);
   },
-  /** onReceivedSslError for the main frame: cancelled, then reported as onReceivedError. */
-  sslFails(view: NativeWebView, url = view.url ?? ''): { defaultPrevented: boolean } {
-    return web.mainFrameFails(view, url, 3, 'SSL error: The certificate authority is not trusted');
+  /**
+   * RNCWebViewClient.onReceivedSslError, as patched (patches/): the request is cancelled, then
+   * a failure whose address is the top window's (getUrl(), null before the first commit), or
+   * where either address is missing, goes the onReceivedError way (finish, then error); two
+   * different addresses make a sub-resource failure. Code 3 is SslError.SSL_UNTRUSTED.
+   */
+  sslFails(
+    view: NativeWebView,
+    failingUrl: string | null = view.url,
+    topWindowUrl: string | null = view.url,
+  ): { defaultPrevented: boolean } {
+    const description = 'SSL error: The certificate authority is not trusted';
+    const url = failingUrl as string;
+    if (
+      topWindowUrl !== null &&
+      failingUrl !== null &&
+      topWindowUrl.toLowerCase() !== failingUrl.toLowerCase()
+    ) {
+      emit(view, 'onLoadingSubResourceError', { ...event(view, url, true), code: 3, description });
+      return { defaultPrevented: false };
+    }
+    emit(view, 'onLoadingFinish', { ...event(view, url, false), loading: false });
+    return emit(view, 'onLoadingError', { ...event(view, url, false), code: 3, description });
   },
   /** A failed image, script or frame, or a sub-resource SSL error. */
   subResourceFails(view: NativeWebView, url: string): void {

@@ -4,6 +4,7 @@
  * for another app that the WebView tried itself after react-native-webview's 250 ms
  * should-start wait ran out (ERR_UNKNOWN_URL_SCHEME). Both were handed on by that late answer.
  */
-export function isPageFailure(url: string): boolean {
-  return /^https:/i.test(url);
+export function isPageFailure(url: string | null): boolean {
+  // The patched SSL handler (patches/) reports a failure with no address as the page's.
+  return url === null || /^https:/i.test(url);
 }
