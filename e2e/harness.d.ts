@@ -2,11 +2,12 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 export const APP: string;
 export const SITE: string;
-export const PHONE: {
+export type Device = {
   viewport: { width: number; height: number };
   deviceScaleFactor: number;
   hasTouch: boolean;
 };
+export const PHONE: Device;
 
 export type AppState = {
   offline: boolean;
@@ -30,7 +31,14 @@ export type OpenApp = {
 export function launch(): Promise<Browser>;
 export function openApp(
   browser: Browser,
-  options?: { offline?: boolean; holdHome?: boolean; origin?: string },
+  options?: {
+    offline?: boolean;
+    holdHome?: boolean;
+    origin?: string;
+    /** The site's pages by path, in place of the small test pages. */
+    pages?: Record<string, string>;
+    device?: Device;
+  },
 ): Promise<OpenApp>;
 export function waitFor<T>(
   read: () => T | Promise<T>,

@@ -68,11 +68,15 @@ function serveApp(route, url) {
  * Opens the app at a phone viewport. `holdHome` keeps the home page's response
  * back until `releaseHome()`, so a test can see what shows while it loads.
  * `origin` opens a build that a loopback server serves, untouched by interception.
+ * `pages` replaces the site's pages (path to HTML); `device` the context's settings.
  */
-async function openApp(browser, { offline = false, holdHome = false, origin } = {}) {
+async function openApp(
+  browser,
+  { offline = false, holdHome = false, origin, pages = SITE_PAGES, device = PHONE } = {},
+) {
   if (!origin && !existsSync(join(DIST, 'index.html')))
     throw new Error('no web build: run `npm run export:web` first');
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(device);
   const state = {
     offline,
     siteRequests: [],
@@ -90,7 +94,7 @@ async function openApp(browser, { offline = false, holdHome = false, origin } = 
         // Chromium's offline mode does not stop a route from answering.
         if (state.offline) return route.abort('internetdisconnected');
         state.siteRequests.push(url.pathname);
-        const body = SITE_PAGES[url.pathname];
+        const body = pages[url.pathname];
         const answer = () =>
           body
             ? route.fulfill({ status: 200, contentType: TYPES['.html'], body })

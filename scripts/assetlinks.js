@@ -1,5 +1,5 @@
 // Writes the Digital Asset Links file that verifies the app's App Links:
-//   npm run assetlinks -- [--out FILE] SHA256 [SHA256...]
+//   npm run assetlinks -- [--out FILE] SHA256 [SHA256...]   (--help prints the usage)
 // Each SHA256 is a signing certificate's fingerprint as keytool and Play Console print it
 // (32 colon-separated hex bytes). The file goes to FILE, default ./assetlinks.json; the site
 // serves it at https://www.brevanto.com/.well-known/assetlinks.json.
@@ -31,7 +31,25 @@ function assetLinks(fingerprints) {
   return `${JSON.stringify([statement], null, 2)}\n`;
 }
 
+const USAGE = `Usage: npm run assetlinks -- [--out FILE] SHA256 [SHA256...]
+
+Writes the Digital Asset Links file that lets Android verify the app's App Links
+for ${PACKAGE}. Give the SHA-256 fingerprint of every certificate that signs what
+phones install: the upload key's and Play App Signing's. Each is 32 hex bytes
+separated by colons, as keytool and Play Console print them.
+
+  --out FILE   where to write (default: assetlinks.json here; npm run works in the
+               project folder)
+  -h, --help   print this and exit
+
+Publish the file at https://www.brevanto.com/.well-known/assetlinks.json.
+`;
+
 function main(args) {
+  if (args.includes('--help') || args.includes('-h')) {
+    process.stdout.write(USAGE);
+    return;
+  }
   let out = 'assetlinks.json';
   const fingerprints = [];
   for (let i = 0; i < args.length; i += 1) {

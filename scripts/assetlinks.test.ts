@@ -13,12 +13,23 @@ const PLAY = Array.from({ length: 32 }, (_, i) => (255 - i).toString(16).toUpper
 function run(...args: string[]) {
   const dir = mkdtempSync(join(tmpdir(), 'assetlinks-'));
   try {
-    execFileSync(process.execPath, [SCRIPT, ...args], { cwd: dir, stdio: 'pipe' });
-    return { ok: true, file: readFileSync(join(dir, 'assetlinks.json'), 'utf8'), stderr: '' };
+    const stdout = execFileSync(process.execPath, [SCRIPT, ...args], { cwd: dir, stdio: 'pipe' });
+    const out = join(dir, 'assetlinks.json');
+    return {
+      ok: true,
+      file: existsSync(out) ? readFileSync(out, 'utf8') : false,
+      stdout: String(stdout),
+      stderr: '',
+    };
   } catch (error) {
     const { status, stderr } = error as { status: number; stderr: Buffer };
     expect(status).toBe(1);
-    return { ok: false, file: existsSync(join(dir, 'assetlinks.json')), stderr: String(stderr) };
+    return {
+      ok: false,
+      file: existsSync(join(dir, 'assetlinks.json')),
+      stdout: '',
+      stderr: String(stderr),
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -76,7 +87,23 @@ describe('npm run assetlinks', () => {
     expect(run()).toEqual({
       ok: false,
       file: false,
+      stdout: '',
       stderr: 'assetlinks: Give at least one SHA-256 certificate fingerprint.\n',
     });
+  });
+
+  test.each([
+    ['--help', ['--help']],
+    ['-h', ['-h']],
+    ['--help among fingerprints', [UPLOAD, '--help', PLAY]],
+    ['--help after --out', ['--out', 'assetlinks.json', '--help']],
+  ])('%s prints the usage, exits 0 and writes nothing', (_name, args) => {
+    const { ok, file, stdout } = run(...args);
+    expect(ok).toBe(true);
+    expect(file).toBe(false);
+    expect(stdout).toMatch(
+      /^Usage: npm run assetlinks -- \[--out FILE\] SHA256 \[SHA256\.\.\.\]\n/,
+    );
+    expect(stdout).toContain('com.brevanto.app');
   });
 });

@@ -100,7 +100,7 @@ describe('prebuilt Android project', () => {
     });
 
     // The libraries' own: the WebView's Payment Request (off unless paymentRequestEnabled) and
-    // expo-file-system's folder picker. Neither is used here; see the README.
+    // expo-file-system's folder picker. Neither is used here; see docs/android.md.
     test('looks up the camera, and what the libraries declare for their own code', () => {
       expect(merged.queries).toEqual([
         'intent; action name=android.intent.action.OPEN_DOCUMENT_TREE',
