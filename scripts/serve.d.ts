@@ -6,3 +6,6 @@ export function serveDist(
   dist: string,
   port: number,
 ): Promise<{ origin: string; stop: () => Promise<void> }>;
+
+/** What to tell the person who ran the preview when the server cannot start. */
+export function startFailure(error: unknown, port: number): string;

@@ -58,7 +58,8 @@ function serveDist(dist, port) {
       .on('error', () => response.destroy())
       .pipe(response);
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
     server.listen(port, HOST, () =>
       resolve({
         origin: `http://${HOST}:${server.address().port}`,
@@ -68,15 +69,31 @@ function serveDist(dist, port) {
   });
 }
 
+/** What to tell the person who ran the preview when the server cannot start. */
+function startFailure(error, port) {
+  if (error && error.code === 'EADDRINUSE') {
+    return (
+      `Port ${port} is in use, by Expo's dev server (\`npm start\`, which uses it too) or another ` +
+      `preview. Stop that one, or serve on another port: PORT=${port + 1} npm run preview`
+    );
+  }
+  return `The web preview could not start: ${error instanceof Error ? error.message : error}`;
+}
+
 if (require.main === module) {
   const DIST = join(__dirname, '..', 'dist');
   if (!existsSync(join(DIST, 'index.html'))) {
     console.error('No web build in dist/: run `npm run export:web` first.');
     process.exit(1);
   }
-  serveDist(DIST, Number(process.env.PORT ?? 8081)).then(({ origin }) => {
-    console.log(`Brevanto web preview: ${origin}/`);
-  });
+  const port = Number(process.env.PORT ?? 8081);
+  serveDist(DIST, port).then(
+    ({ origin }) => console.log(`Brevanto web preview: ${origin}/`),
+    (error) => {
+      console.error(startFailure(error, port));
+      process.exit(1);
+    },
+  );
 }
 
-module.exports = { fileFor, serveDist };
+module.exports = { fileFor, serveDist, startFailure };

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fileFor, serveDist } from './serve';
+import { fileFor, serveDist, startFailure } from './serve';
 
 describe('the preview server’s file for a path', () => {
   let root = '';
@@ -94,4 +94,26 @@ describe('the preview server', () => {
       await expect(ask('GET', '/')).resolves.toMatchObject({ status: 200 });
     },
   );
+});
+
+describe('a port already taken', () => {
+  test('the server does not start, and the preview says which port and what to do', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'serve-busy-'));
+    const first = await serveDist(dist, 0);
+    const port = Number(new URL(first.origin).port);
+    try {
+      const error = await serveDist(dist, port).then(
+        () => null,
+        (reason: unknown) => reason,
+      );
+      expect(error).toMatchObject({ code: 'EADDRINUSE' });
+      expect(startFailure(error, port)).toBe(
+        `Port ${port} is in use, by Expo's dev server (\`npm start\`, which uses it too) or another ` +
+          `preview. Stop that one, or serve on another port: PORT=${port + 1} npm run preview`,
+      );
+    } finally {
+      await first.stop();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
 });
