@@ -1,4 +1,5 @@
-export type Launch = { totalMs: number; error?: undefined } | { error: string; totalMs?: undefined };
+export type Launch =
+  { totalMs: number; error?: undefined } | { error: string; totalMs?: undefined };
 
 /** TotalTime from one `am start -W` output, or why the launch does not count as a cold start. */
 export function readLaunch(output: string): Launch;

@@ -52,7 +52,10 @@ function summarize(runs, device = 'Android emulator') {
     `| app / floor | | ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'none'} |`,
   ];
   if (rejected.length > 0) {
-    lines.push('', `Left out: ${rejected.length} launch(es) (${[...new Set(rejected)].join('; ')}).`);
+    lines.push(
+      '',
+      `Left out: ${rejected.length} launch(es) (${[...new Set(rejected)].join('; ')}).`,
+    );
   }
   return { appMs, floorMs, ratio, rejected, markdown: lines.join('\n') + '\n' };
 }
