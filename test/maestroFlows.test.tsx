@@ -3,7 +3,7 @@
  * package, uses only Maestro's commands, and names only controls and texts that the app's own
  * screens draw, or site content that a runner supplies through scripts/site.js.
  */
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -232,7 +232,7 @@ async function appScreens() {
   renderApp();
   await connectivity.answer(netInfoAnswers.none);
   const offline = shownTexts();
-  act(() => screen.unmount());
+  screen.unmount();
   return { browsing, offline };
 }
 
