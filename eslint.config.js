@@ -9,4 +9,16 @@ module.exports = defineConfig([
     files: ['e2e/**/*.js', 'scripts/**/*.js', 'bench/**/*.js', 'test/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // Run by Maestro's JavaScript engine: `output` is its own, MAESTRO_* come from the shell.
+    files: ['.maestro/scripts/**/*.js'],
+    languageOptions: {
+      globals: {
+        output: 'writable',
+        MAESTRO_SITE_PAGE: 'readonly',
+        MAESTRO_SITE_PAGE_TEXT: 'readonly',
+        MAESTRO_SITE_LINK_TEXT: 'readonly',
+      },
+    },
+  },
 ]);

@@ -36,6 +36,30 @@ describe('eas.json', () => {
     expect(android.versionCode).toBeLessThanOrEqual(2_100_000_000);
   });
 
+  test('e2e-test: a release APK for x86_64 emulators, built on EAS with no signing credentials', async () => {
+    expect(await profile(accessor, 'e2e-test')).toMatchObject({
+      withoutCredentials: true,
+      buildType: 'apk',
+      // The shipped release is arm64-v8a only; Gradle's -P outranks gradle.properties.
+      gradleCommand: ':app:assembleRelease -PreactNativeArchitectures=x86_64',
+    });
+    // EAS sets EAS_BUILD on its workers, prebuild included: the signing plugin then leaves
+    // the release signed as Expo's template signs it, so a build with no credentials goes
+    // through (test/androidRelease.test.ts checks that build.gradle).
+    const withReleaseSigning: (config: object) => object = jest.requireActual(
+      '../plugins/withReleaseSigning',
+    );
+    const config = { name: 'Brevanto', slug: 'brevanto' };
+    const saved = process.env.EAS_BUILD;
+    process.env.EAS_BUILD = 'true';
+    try {
+      expect(withReleaseSigning(config)).toBe(config);
+    } finally {
+      if (saved === undefined) delete process.env.EAS_BUILD;
+      else process.env.EAS_BUILD = saved;
+    }
+  });
+
   describe('a malformed copy is refused with an error that names the file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'brevanto-eas-json-'));
     afterAll(() => rmSync(dir, { recursive: true, force: true }));

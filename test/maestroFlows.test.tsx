@@ -1,0 +1,400 @@
+/**
+ * The Maestro flows in .maestro/, read as Maestro reads them: each parses, targets the app's
+ * package, uses only Maestro's commands, and names only controls and texts that the app's own
+ * screens draw, or site content that a runner supplies through scripts/site.js.
+ */
+import { screen } from '@testing-library/react-native';
+import { readdirSync, readFileSync, existsSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { parseAllDocuments } from 'yaml';
+
+import { netInfoAnswers } from './netInfoAnswers';
+import { pendingConnectivity, renderApp, startOnlineWithHome } from './renderApp';
+import { linkedPage } from '../app/linkedPage';
+
+const ROOT = join(__dirname, '..');
+const FLOWS = join(ROOT, '.maestro');
+const PACKAGE: string = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo.android
+  .package;
+
+// Maestro's commands, as its documentation lists them: "Commands available",
+// https://docs.maestro.dev/reference/commands-available (and its .md copy, which adds the
+// dark and light mode assertions).
+const MAESTRO_COMMANDS = new Set([
+  'addMedia',
+  'assertDarkMode',
+  'assertLightMode',
+  'assertNoDefectsWithAI',
+  'assertNotVisible',
+  'assertScreenshot',
+  'assertTrue',
+  'assertVisible',
+  'assertWithAI',
+  'back',
+  'clearKeychain',
+  'clearState',
+  'copyTextFrom',
+  'doubleTapOn',
+  'eraseText',
+  'evalScript',
+  'extendedWaitUntil',
+  'extractTextWithAI',
+  'hideKeyboard',
+  'inputText',
+  'killApp',
+  'launchApp',
+  'longPressOn',
+  'openLink',
+  'pasteText',
+  'pressKey',
+  'repeat',
+  'retry',
+  'runFlow',
+  'runScript',
+  'scroll',
+  'scrollUntilVisible',
+  'setAirplaneMode',
+  'setClipboard',
+  'setLocation',
+  'setOrientation',
+  'setPermissions',
+  'startRecording',
+  'stopApp',
+  'stopRecording',
+  'swipe',
+  'takeScreenshot',
+  'tapOn',
+  'toggleAirplaneMode',
+  'travel',
+  'waitForAnimationToEnd',
+]);
+
+// Commands that find an element: the value is a selector, or a map holding one.
+const SELECTING = new Set([
+  'tapOn',
+  'doubleTapOn',
+  'longPressOn',
+  'assertVisible',
+  'assertNotVisible',
+  'copyTextFrom',
+]);
+
+const SITE_SCRIPT = join(FLOWS, 'scripts/site.js');
+
+/** What scripts/site.js leaves in Maestro's `output`, given the MAESTRO_* variables set. */
+function siteOutput(variables: Record<string, string> = {}): Record<string, string> {
+  const output: { site?: Record<string, string> } = {};
+  runInNewContext(readFileSync(SITE_SCRIPT, 'utf8'), { output, ...variables });
+  return output.site ?? {};
+}
+
+type Flow = { path: string; header: string; config: unknown; commands: unknown };
+
+function parseFlow(text: string, path: string): Flow {
+  const docs = parseAllDocuments(text);
+  const errors = docs.flatMap((doc) => doc.errors.map((e) => e.message));
+  if (errors.length > 0) throw new Error(`${path}: ${errors.join('; ')}`);
+  if (docs.length !== 2) throw new Error(`${path}: a config, ---, then the commands`);
+  return {
+    path,
+    // The comment lines above the config.
+    header: /^(?:[ \t]*(?:#[^\n]*)?\n)*/.exec(text)![0],
+    config: docs[0]!.toJS(),
+    commands: docs[1]!.toJS(),
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Everything wrong with one flow: `labels` are what the app's screens show, `siteKeys` what
+ * scripts/site.js provides.
+ */
+function problemsOf(flow: Flow, labels: readonly string[], siteKeys: readonly string[]) {
+  const problems: string[] = [];
+  const say = (problem: string): void => {
+    problems.push(`${relative(ROOT, flow.path)}: ${problem}`);
+  };
+  if (!/Stable signals:/.test(flow.header)) say('no "Stable signals:" in its header');
+  const config = isRecord(flow.config) ? flow.config : {};
+  if (config.appId !== PACKAGE) say(`appId ${String(config.appId)}, not ${PACKAGE}`);
+  let readsSite = false;
+
+  const checkText = (text: unknown, where: string): void => {
+    if (typeof text !== 'string' || text === '') return say(`${where}: no text to find`);
+    const site = /^\$\{output\.site\.(\w+)\}$/.exec(text);
+    if (site) {
+      if (!siteKeys.includes(site[1]!)) say(`${where}: scripts/site.js gives no ${site[1]}`);
+      else if (!readsSite) say(`${where}: site content used before runScript scripts/site.js`);
+      return;
+    }
+    if (text.includes('${'))
+      return say(`${where}: ${text} is neither an app text nor site content`);
+    // Maestro matches a text selector as a regular expression over the whole text.
+    const pattern = new RegExp(`^(?:${text})$`);
+    if (!labels.some((label) => pattern.test(label))) {
+      say(`${where}: "${text}" is on none of the app's screens`);
+    }
+  };
+  const checkSelector = (selector: unknown, where: string): void => {
+    if (typeof selector === 'string') return checkText(selector, where);
+    if (!isRecord(selector)) return say(`${where}: a selector is a text or a map`);
+    const keys = Object.keys(selector).filter((key) => !['optional', 'timeout'].includes(key));
+    // The app has no test IDs and the page's layout is the site's: only texts are stable.
+    if (keys.some((key) => key !== 'text')) return say(`${where}: selects by ${keys.join(', ')}`);
+    checkText(selector.text, where);
+  };
+
+  const checkCommands = (commands: unknown, where: string): void => {
+    if (!Array.isArray(commands)) return say(`${where}: commands are a list`);
+    commands.forEach((command: unknown, i): void => {
+      const at = `${where}[${i}]`;
+      const [name, value] =
+        typeof command === 'string'
+          ? [command, undefined]
+          : isRecord(command) && Object.keys(command).length === 1
+            ? Object.entries(command)[0]!
+            : ['', undefined];
+      if (!MAESTRO_COMMANDS.has(name))
+        return say(`${at}: ${JSON.stringify(command)} is not a Maestro command`);
+      if (SELECTING.has(name)) checkSelector(value, `${at} ${name}`);
+      if (name === 'extendedWaitUntil' || name === 'runFlow') {
+        const condition = name === 'runFlow' && isRecord(value) ? value.when : value;
+        if (isRecord(condition)) {
+          for (const key of ['visible', 'notVisible'] as const) {
+            if (key in condition) checkSelector(condition[key], `${at} ${name} ${key}`);
+          }
+        }
+      }
+      if (name === 'scrollUntilVisible' && isRecord(value)) {
+        checkSelector(value.element, `${at} scrollUntilVisible`);
+      }
+      if (name === 'runScript') {
+        const file = typeof value === 'string' ? value : isRecord(value) ? value.file : undefined;
+        const path = typeof file === 'string' ? join(dirname(flow.path), file) : '';
+        if (!existsSync(path)) say(`${at}: runScript ${String(file)} is not there`);
+        if (path === SITE_SCRIPT) readsSite = true;
+      }
+      if (name === 'openLink') {
+        const link = isRecord(value) ? value.link : value;
+        if (link === '${output.site.page}') {
+          if (!readsSite) say(`${at}: site content used before runScript scripts/site.js`);
+        } else if (typeof link !== 'string' || linkedPage(link) === null) {
+          say(`${at}: the app does not open ${String(link)} as one of its pages`);
+        }
+      }
+      if (['runFlow', 'repeat', 'retry'].includes(name) && isRecord(value)) {
+        if ('file' in value) say(`${at}: ${name} of another file is not read here`);
+        else checkCommands(value.commands, `${at} ${name}`);
+      }
+    });
+  };
+  for (const hook of ['onFlowStart', 'onFlowComplete'] as const) {
+    if (hook in config) checkCommands(config[hook], hook);
+  }
+  checkCommands(flow.commands, 'commands');
+  return problems;
+}
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+/** Texts and accessibility labels of what Android shows, leaving out what TalkBack skips. */
+function shownTexts(): string[] {
+  const texts: string[] = [];
+  const visit = (node: ReactTestInstance) => {
+    if (node.props.importantForAccessibility === 'no-hide-descendants') return;
+    if (typeof node.type === 'string') {
+      if (typeof node.props.accessibilityLabel === 'string')
+        texts.push(node.props.accessibilityLabel);
+      if (node.type === 'Text') {
+        const text = node.children
+          .filter((c: unknown): c is string => typeof c === 'string')
+          .join('');
+        if (text) texts.push(text);
+      }
+    }
+    node.children.forEach((child: ReactTestInstance | string) => {
+      if (typeof child !== 'string') visit(child);
+    });
+  };
+  visit(screen.root);
+  return texts;
+}
+
+/** The texts of the browsing screen (home page loaded) and of the offline screen. */
+async function appScreens() {
+  await startOnlineWithHome();
+  const browsing = shownTexts();
+  screen.unmount();
+  const connectivity = pendingConnectivity();
+  renderApp();
+  await connectivity.answer(netInfoAnswers.none);
+  const offline = shownTexts();
+  screen.unmount();
+  return { browsing, offline };
+}
+
+function flowFiles(dir = FLOWS): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? flowFiles(join(dir, entry.name))
+      : /\.ya?ml$/.test(entry.name)
+        ? [join(dir, entry.name)]
+        : [],
+  );
+}
+
+describe('Maestro flows', () => {
+  const flows = flowFiles().map((path) => parseFlow(readFileSync(path, 'utf8'), path));
+  const siteKeys = Object.keys(siteOutput());
+
+  test('the app draws the texts the flows look for, on the screen they belong to', async () => {
+    const { browsing, offline } = await appScreens();
+    expect(browsing).toContain('Refresh');
+    expect(browsing).not.toContain('No Internet Connection');
+    expect(offline).toEqual(expect.arrayContaining(['No Internet Connection', 'Retry']));
+    expect(offline).not.toContain('Refresh');
+  });
+
+  test('each flow parses, targets the app, and uses only Maestro commands, app texts and site content', async () => {
+    const { browsing, offline } = await appScreens();
+    expect(flows.map((flow) => relative(FLOWS, flow.path)).sort()).toEqual([
+      'app-link-cold.yaml',
+      'app-link-warm.yaml',
+      'back.yaml',
+      'cold-start.yaml',
+      'font-scale/after.yaml',
+      'font-scale/before.yaml',
+      'offline.yaml',
+      'refresh.yaml',
+    ]);
+    expect(flows.flatMap((flow) => problemsOf(flow, [...browsing, ...offline], siteKeys))).toEqual(
+      [],
+    );
+  });
+
+  describe('a flow with a fault is caught', () => {
+    const LABELS = ['Refresh', 'No Internet Connection', 'Retry'];
+    const HEADER = "# Stable signals: the app's controls.\n";
+
+    type Case = {
+      name: string;
+      commands: string;
+      problem: RegExp;
+      config?: string;
+      header?: string;
+    };
+    const APP = `appId: ${PACKAGE}`;
+    test.each<Case>([
+      {
+        name: 'another app',
+        config: 'appId: com.brevanto.floor',
+        commands: '- launchApp',
+        problem: /appId com\.brevanto\.floor/,
+      },
+      {
+        name: 'no header',
+        header: '# A flow.\n',
+        commands: '- launchApp',
+        problem: /no "Stable signals:"/,
+      },
+      {
+        name: 'a command Maestro lacks',
+        commands: '- tapOnText: Refresh',
+        problem: /not a Maestro command/,
+      },
+      {
+        name: 'a label the app lacks',
+        commands: '- tapOn: Reload',
+        problem: /"Reload" is on none/,
+      },
+      {
+        name: 'a partial label',
+        commands: '- assertVisible: No Internet',
+        problem: /"No Internet" is on none/,
+      },
+      {
+        name: 'a bad label inside a condition',
+        commands: '- runFlow:\n    when:\n      visible: Try again\n    commands:\n      - back',
+        problem: /"Try again" is on none/,
+      },
+      {
+        name: 'a bad command inside a nested flow',
+        commands: '- runFlow:\n    commands:\n      - swipeLeft',
+        problem: /not a Maestro command/,
+      },
+      {
+        name: 'a bad command in a hook',
+        config: `${APP}\nonFlowComplete:\n  - airplaneOff`,
+        commands: '- launchApp',
+        problem: /onFlowComplete\[0\].*not a Maestro command/,
+      },
+      { name: 'a selector by id', commands: '- tapOn:\n    id: refresh', problem: /selects by id/ },
+      {
+        name: 'site content without its script',
+        commands: '- tapOn: ${output.site.linkText}',
+        problem: /used before runScript/,
+      },
+      {
+        name: 'site content that site.js does not give',
+        commands: '- runScript: scripts/site.js\n- tapOn: ${output.site.menu}',
+        problem: /gives no menu/,
+      },
+      { name: 'an unknown variable', commands: '- tapOn: ${LINK}', problem: /neither an app text/ },
+      {
+        name: 'a link the app ignores',
+        commands: '- openLink: https://brevanto.com.example/',
+        problem: /does not open/,
+      },
+      {
+        name: 'a missing script',
+        commands: '- runScript: scripts/none.js',
+        problem: /is not there/,
+      },
+    ])('$name', ({ config = APP, commands, problem, header = HEADER }) => {
+      const fixture = parseFlow(
+        `${header}${config}\n---\n${commands}\n`,
+        join(FLOWS, 'fixture.yaml'),
+      );
+      expect(problemsOf(fixture, LABELS, siteKeys)).toEqual([expect.stringMatching(problem)]);
+    });
+
+    test('a flow that does not parse, or has no config', () => {
+      expect(() => parseFlow('appId: [\n---\n- back\n', 'broken.yaml')).toThrow(/broken\.yaml/);
+      expect(() => parseFlow('- launchApp\n', 'bare.yaml')).toThrow(/a config, ---/);
+    });
+  });
+
+  describe('scripts/site.js', () => {
+    test('unset, the flows get the home page and no site texts', () => {
+      expect(siteOutput()).toEqual({
+        page: 'https://www.brevanto.com/',
+        pageText: '',
+        linkText: '',
+      });
+    });
+
+    test("a runner's variables come through, trimmed; an empty page falls back to home", () => {
+      expect(
+        siteOutput({
+          MAESTRO_SITE_PAGE: ' https://www.brevanto.com/contact ',
+          MAESTRO_SITE_PAGE_TEXT: 'Opening hours',
+          MAESTRO_SITE_LINK_TEXT: 'Contact',
+        }),
+      ).toEqual({
+        page: 'https://www.brevanto.com/contact',
+        pageText: 'Opening hours',
+        linkText: 'Contact',
+      });
+      // GitHub Actions sets an unset secret's variable to the empty string.
+      expect(siteOutput({ MAESTRO_SITE_PAGE: '' }).page).toBe('https://www.brevanto.com/');
+    });
+
+    test('the default page is one the app opens from a link', () => {
+      const { page = '' } = siteOutput();
+      expect(linkedPage(page)).toBe(page);
+    });
+  });
+});
