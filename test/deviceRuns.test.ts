@@ -187,15 +187,15 @@ function easWorkflowProblems(workflow: { jobs?: Record<string, EasJob> }, profil
     for (const key of Object.keys(job)) if (!JOB_KEYS.has(key)) say(`unknown key ${key}`);
     for (const need of job.needs ?? [])
       if (!(need in jobs)) say(`needs ${need}, which is not a job`);
-    const spec = job.type ? PARAMS[job.type] : undefined;
-    if (!spec) {
+    const jobParams = job.type ? PARAMS[job.type] : undefined;
+    if (!jobParams) {
       say(`type ${String(job.type)} is not checked here`);
       continue;
     }
     const params = job.params ?? {};
     for (const key of Object.keys(params))
-      if (!spec.allowed.includes(key)) say(`unknown param ${key}`);
-    for (const key of spec.required) if (!(key in params)) say(`no ${key}`);
+      if (!jobParams.allowed.includes(key)) say(`unknown param ${key}`);
+    for (const key of jobParams.required) if (!(key in params)) say(`no ${key}`);
     if (job.type === 'build') {
       if (params.platform !== 'android') say(`platform ${String(params.platform)}`);
       if (!profiles.includes(String(params.profile)))
