@@ -500,6 +500,19 @@ describe('a hand-over whose change comes before the failure', () => {
     expect(connectivity.asked()).toBe(2);
   });
 
+  test('a return that finds the offline screen earns one Retry: its failure retries nothing', async () => {
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await connectivity.answer(netInfoAnswers.wifi);
+    handOverFails(nativeWebViews.only());
+    await connectivity.change(netInfoAnswers.cellular);
+    expect(connectivity.asked()).toBe(2);
+    await connectivity.answer(netInfoAnswers.cellular);
+    handOverFails(nativeWebViews.only());
+    expect(offlineMessage()).toBeOnTheScreen();
+    expect(connectivity.asked()).toBe(2);
+  });
+
   test.each([
     ['a new cellular generation only', netInfoAnswers.cellular, cellularIn('5g')],
     ['a drop to none', netInfoAnswers.wifi, netInfoAnswers.none],

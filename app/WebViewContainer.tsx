@@ -249,14 +249,18 @@ class _WebViewContainerState {
     this._controller = controller;
   }
 
-  /** The connectivity gate for a browser that has loaded nothing: online, it loads `page`. */
+  /**
+   * The connectivity gate for a browser that has loaded nothing: online, it loads `page`.
+   * A reload that replaced that browser meanwhile has loaded its own page, which stands.
+   */
   private async _checkConnectivity(page: Promise<string> | string): Promise<void> {
+    const gated = this._current;
     const [kinds, target] = await Promise.all([queryConnectivity(), page]);
     if (isOffline(kinds)) {
       this._setState({ isOffline: true });
       return;
     }
-    this._loadWebView(target);
+    if (this._current === gated) this._loadWebView(target);
   }
 
   private _loadWebView(page = HOME_PAGE): void {
@@ -266,6 +270,8 @@ class _WebViewContainerState {
 
   private async _reloadPage(page = HOME_PAGE): Promise<void> {
     const kinds = await queryConnectivity();
+    // The reload decided after any page a stopped screen left to reopen: it wins.
+    this._reopen = null;
     if (isOffline(kinds)) {
       this._setState({ isOffline: true });
       return;

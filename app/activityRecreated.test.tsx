@@ -50,6 +50,13 @@ function startApp() {
       current = mount();
       if (order === 'new root first') old.unmount();
     },
+    /** The surface stops with none left; the next one starts only when the returned function is called. */
+    stopSurface: () => {
+      current.unmount();
+      return () => {
+        current = mount();
+      };
+    },
     /** The new surface starts; the old one stops only when the returned function is called. */
     startNewSurface: () => {
       const old = current;
@@ -299,6 +306,71 @@ describe.each(ORDERS)('Android rebuilds the screen at other moments, %s', (order
       expect(spinner()).toBeOnTheScreen();
       act(() => web.loadSucceeds(nativeWebViews.only(), HOME_PAGE));
       expect(spinner()).toBeNull();
+    },
+  );
+
+  test.each([
+    ['before', 2, 1],
+    ['after', 1, 2],
+  ] as const)(
+    'Refresh pressed on the rebuilt screen, answered %s its check: the home page',
+    async (_when, first, second) => {
+      const connectivity = pendingConnectivity();
+      const { app, view } = await showing(connectivity, linkIntents());
+      act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
+      app.recreate(order);
+      pressRefresh();
+      expect(connectivity.asked()).toBe(3);
+      await connectivity.answerQuery(first, netInfoAnswers.wifi);
+      await connectivity.answerQuery(second, netInfoAnswers.wifi);
+      expect(nativeWebViews.only().requests).toEqual([HOME_PAGE]);
+    },
+  );
+});
+
+// The user leaves; Android destroys the activity ("Don't keep activities", memory pressure).
+describe('Android stops the screen with no other mounted', () => {
+  const pressRefresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
+
+  test('a page shown: nothing is asked until the next screen starts', async () => {
+    const connectivity = pendingConnectivity();
+    const { app, view } = await showing(connectivity, linkIntents());
+    act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
+    const startNext = app.stopSurface();
+    expect(connectivity.asked()).toBe(1);
+    expect(nativeWebViews.live()).toEqual([]);
+    startNext();
+    expect(connectivity.asked()).toBe(2);
+    await connectivity.answer(netInfoAnswers.wifi);
+    expect(nativeWebViews.only().requests).toEqual([`${HOME_PAGE}shop`]);
+  });
+
+  // The reload decided after the page was remembered, so it wins: one load, no second check.
+  test.each([
+    ['Refresh, answered online', 'refresh', netInfoAnswers.wifi, [HOME_PAGE]],
+    ['a link while the app runs', 'link', netInfoAnswers.wifi, [`${HOME_PAGE}offer`]],
+    ['Refresh, answered offline', 'refresh', netInfoAnswers.none, null],
+  ] as const)(
+    '%s, waiting when it stops: that reload stands on return',
+    async (_name, reload, answer, loaded) => {
+      const connectivity = pendingConnectivity();
+      const links = linkIntents();
+      const { app, view } = await showing(connectivity, links);
+      act(() => web.loadSucceeds(view, `${HOME_PAGE}shop`));
+      if (reload === 'refresh') pressRefresh();
+      else links.arrives(`${HOME_PAGE}offer`);
+
+      const startNext = app.stopSurface();
+      await connectivity.answer(answer);
+      startNext();
+      expect(connectivity.asked()).toBe(2);
+      if (loaded === null) {
+        expect(offlineMessage()).toBeOnTheScreen();
+        expect(nativeWebViews.live()).toEqual([]);
+      } else {
+        expect(nativeWebViews.only().requests).toEqual(loaded);
+        expect(nativeWebViews.requests()).toEqual([HOME_PAGE, ...loaded]);
+      }
     },
   );
 });
