@@ -1,7 +1,8 @@
 /**
  * The Maestro flows in .maestro/, read as Maestro reads them: each parses, targets the app's
- * package, uses only Maestro's commands, and names only controls and texts that the app's own
- * screens draw, or site content that a runner supplies through scripts/site.js.
+ * package, uses only the commands and keys of the Maestro the runs install (./maestroSyntax),
+ * and names only controls and texts that the app's own screens draw, or site content that a
+ * runner supplies through scripts/site.js.
  */
 import { screen } from '@testing-library/react-native';
 import { spawnSync } from 'node:child_process';
@@ -268,7 +269,7 @@ describe('Maestro flows', () => {
     expect(offline).not.toContain('Refresh');
   });
 
-  test('each flow parses, targets the app, and uses only Maestro commands, app texts and site content', async () => {
+  test('each flow parses, targets the app, and uses only Maestro commands and keys, app texts and site content', async () => {
     const { browsing, offline } = await appScreens();
     expect(flows.map((flow) => relative(FLOWS, flow.path)).sort()).toEqual([
       'app-link-cold.yaml',
