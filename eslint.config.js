@@ -11,8 +11,11 @@ module.exports = defineConfig([
   },
   {
     // Run by Maestro's JavaScript engine: `output` is its own, MAESTRO_* come from the shell.
+    // ES5, which every engine Maestro has shipped (Rhino, then GraalJS) parses.
     files: ['.maestro/scripts/**/*.js'],
     languageOptions: {
+      ecmaVersion: 5,
+      sourceType: 'script',
       globals: {
         output: 'writable',
         MAESTRO_SITE_PAGE: 'readonly',
@@ -20,5 +23,6 @@ module.exports = defineConfig([
         MAESTRO_SITE_LINK_TEXT: 'readonly',
       },
     },
+    rules: { 'no-var': 'off' },
   },
 ]);

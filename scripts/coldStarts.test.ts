@@ -5,8 +5,11 @@ import { join } from 'node:path';
 
 import { median, readLaunch, readRuns, summarize } from './coldStarts';
 
-/** `adb shell am start -W` output as Android 10 and later print it. */
-const amStart = (totalMs: number, state = 'COLD', pkg = 'com.brevanto.app') =>
+/**
+ * One launch as scripts/emulator-runs.sh records it: `adb shell am start -W` output as Android 10
+ * and later print it, then whether the process was still there after it.
+ */
+const amStart = (totalMs: number, state = 'COLD', pkg = 'com.brevanto.app', alive = 'yes') =>
   [
     `Starting: Intent { cmp=${pkg}/.MainActivity }`,
     'Status: ok',
@@ -16,25 +19,45 @@ const amStart = (totalMs: number, state = 'COLD', pkg = 'com.brevanto.app') =>
     `WaitTime: ${totalMs + 4}`,
     'Complete',
     '',
-  ].join('\r\n');
+  ].join('\r\n') + `Alive: ${alive}\n`;
+const crashed = (totalMs: number, pkg = 'com.brevanto.floor') =>
+  amStart(totalMs, 'COLD', pkg, 'no');
 
 describe('one launch', () => {
   test.each([
     ['a cold launch', amStart(812), { totalMs: 812 }],
     [
       'Android 9, which names no launch state',
-      'Status: ok\nActivity: com.brevanto.app/.MainActivity\nThisTime: 700\nTotalTime: 705\nWaitTime: 710\nComplete\n',
+      'Status: ok\nActivity: com.brevanto.app/.MainActivity\nThisTime: 700\nTotalTime: 705\nWaitTime: 710\nComplete\nAlive: yes\n',
       { totalMs: 705 },
+    ],
+    [
+      'a cold launch whose process was gone after it',
+      crashed(640),
+      { error: 'the process was gone after the launch', died: true },
+    ],
+    [
+      'a launch nobody checked for a live process',
+      amStart(812).replace('Alive: yes\n', ''),
+      { error: 'not checked for a live process' },
     ],
     ['a warm launch (the process was alive)', amStart(240, 'WARM'), { error: 'launch state WARM' }],
     ['a hot launch', amStart(90, 'HOT'), { error: 'launch state HOT' }],
-    ['a launch that timed out', 'Status: timeout\nComplete\n', { error: 'status timeout' }],
+    [
+      'a launch that timed out',
+      'Status: timeout\nComplete\nAlive: yes\n',
+      { error: 'status timeout' },
+    ],
     [
       'an activity that is not there',
-      'Error type 3\nError: Activity class {com.brevanto.app/.MainActivity} does not exist.\n',
+      'Error type 3\nError: Activity class {com.brevanto.app/.MainActivity} does not exist.\nAlive: yes\n',
       { error: 'status missing' },
     ],
-    ['no TotalTime', 'Status: ok\nLaunchState: COLD\nComplete\n', { error: 'no TotalTime' }],
+    [
+      'no TotalTime',
+      'Status: ok\nLaunchState: COLD\nComplete\nAlive: yes\n',
+      { error: 'no TotalTime' },
+    ],
   ])('%s', (_, output, launch) => {
     expect(readLaunch(output)).toEqual(launch);
   });
@@ -53,12 +76,26 @@ describe('the summary', () => {
     expect(summary.markdown).toContain('| floor (com.brevanto.floor) | 4 | 450 ms |');
     expect(summary.markdown).toContain('| app / floor | | 1.78 |');
     expect(summary.markdown).not.toContain('Left out');
+    expect(summary.died).toEqual({ app: 0, floor: 0 });
+  });
+
+  test('a process gone after any launch leaves no table: those first frames were a crash', () => {
+    const summary = summarize({
+      app: [amStart(900), amStart(700), amStart(800)],
+      floor: [amStart(500), crashed(300), crashed(310)],
+    });
+    expect(summary.died).toEqual({ app: 0, floor: 2 });
+    expect(summary.ratio).toBeNaN();
+    expect(summary.markdown).toContain('No figures');
+    expect(summary.markdown).toContain("the floor's (com.brevanto.floor) after 2 of 3 launches");
+    expect(summary.markdown).not.toContain('the app');
+    expect(summary.markdown).not.toMatch(/\| app/);
   });
 
   test('launches that were not cold are left out and counted', () => {
     const summary = summarize({
       app: [amStart(900), amStart(100, 'WARM')],
-      floor: [amStart(500), 'Status: timeout\n', amStart(80, 'WARM')],
+      floor: [amStart(500), 'Status: timeout\nAlive: yes\n', amStart(80, 'WARM')],
     });
     expect(summary).toMatchObject({ appMs: 900, floorMs: 500 });
     expect(summary.markdown).toContain('| app (com.brevanto.app) | 1 | 900 ms |');
@@ -68,13 +105,20 @@ describe('the summary', () => {
   });
 
   test('with no cold start of one app there is no ratio', () => {
-    const summary = summarize({ app: [amStart(900)], floor: ['Status: timeout\n'] });
+    const summary = summarize({ app: [amStart(900)], floor: ['Status: timeout\nAlive: yes\n'] });
     expect(summary.ratio).toBeNaN();
     expect(summary.markdown).toContain('| app / floor | | none |');
   });
 
-  test('median', () => {
-    expect([median([3, 1, 2]), median([4, 1, 3, 2]), median([])]).toEqual([2, 2.5, NaN]);
+  test.each([
+    [[3, 1, 2], 2],
+    [[4, 1, 3, 2], 2.5],
+    // Sorted as strings, these would give 1100, and 1025.
+    [[1100, 950, 1020], 1020],
+    [[950, 1100, 1020, 990], 1005],
+    [[], NaN],
+  ])('median of %j is %d', (values, expected) => {
+    expect(median(values)).toBe(expected);
   });
 });
 
@@ -102,10 +146,16 @@ describe('node scripts/coldStarts.js RUNS_DIR', () => {
     expect(table).toContain('| app / floor | | 1.60 |');
   });
 
-  test('fails when it has no figure to give', () => {
-    const runs = join(dir, 'none');
+  test.each([
+    ['no cold start at all', { '001-app.txt': 'Status: timeout\nAlive: yes\n' }],
+    [
+      'a process gone after its launch',
+      { '001-app.txt': amStart(700), '001-floor.txt': crashed(400) },
+    ],
+  ])('fails when it has no figure to give: %s', (name, files) => {
+    const runs = join(dir, name.replace(/\W+/g, '-'));
     mkdirSync(runs);
-    writeFileSync(join(runs, '001-app.txt'), 'Status: timeout\n');
+    for (const [file, text] of Object.entries(files)) writeFileSync(join(runs, file), text);
     expect(() => run(runs)).toThrow(expect.objectContaining({ status: 1 }));
   });
 });

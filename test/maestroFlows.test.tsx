@@ -1,14 +1,24 @@
 /**
  * The Maestro flows in .maestro/, read as Maestro reads them: each parses, targets the app's
- * package, uses only Maestro's commands, and names only controls and texts that the app's own
- * screens draw, or site content that a runner supplies through scripts/site.js.
+ * package, uses only the commands and keys of the Maestro the runs install (./maestroSyntax),
+ * and names only controls and texts that the app's own screens draw, or site content that a
+ * runner supplies through scripts/site.js.
  */
 import { screen } from '@testing-library/react-native';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { parseAllDocuments } from 'yaml';
 
+import {
+  CONDITION_KEYS,
+  CONFIG_KEYS,
+  MAESTRO_COMMANDS,
+  MAESTRO_VERSION,
+  SELECTOR_KEYS,
+  type Shape,
+} from './maestroSyntax';
 import { netInfoAnswers } from './netInfoAnswers';
 import { pendingConnectivity, renderApp, startOnlineWithHome } from './renderApp';
 import { linkedPage } from '../app/linkedPage';
@@ -18,66 +28,16 @@ const FLOWS = join(ROOT, '.maestro');
 const PACKAGE: string = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo.android
   .package;
 
-// Maestro's commands, as its documentation lists them: "Commands available",
-// https://docs.maestro.dev/reference/commands-available (and its .md copy, which adds the
-// dark and light mode assertions).
-const MAESTRO_COMMANDS = new Set([
-  'addMedia',
-  'assertDarkMode',
-  'assertLightMode',
-  'assertNoDefectsWithAI',
-  'assertNotVisible',
-  'assertScreenshot',
-  'assertTrue',
-  'assertVisible',
-  'assertWithAI',
-  'back',
-  'clearKeychain',
-  'clearState',
-  'copyTextFrom',
-  'doubleTapOn',
-  'eraseText',
-  'evalScript',
-  'extendedWaitUntil',
-  'extractTextWithAI',
-  'hideKeyboard',
-  'inputText',
-  'killApp',
-  'launchApp',
-  'longPressOn',
-  'openLink',
-  'pasteText',
-  'pressKey',
+// Selector keys that change how a found element is used, not which one is found.
+const SELECTOR_MODIFIERS = new Set([
+  'text',
+  'optional',
+  'label',
+  'retryTapIfNoChange',
+  'waitUntilVisible',
   'repeat',
-  'retry',
-  'runFlow',
-  'runScript',
-  'scroll',
-  'scrollUntilVisible',
-  'setAirplaneMode',
-  'setClipboard',
-  'setLocation',
-  'setOrientation',
-  'setPermissions',
-  'startRecording',
-  'stopApp',
-  'stopRecording',
-  'swipe',
-  'takeScreenshot',
-  'tapOn',
-  'toggleAirplaneMode',
-  'travel',
-  'waitForAnimationToEnd',
-]);
-
-// Commands that find an element: the value is a selector, or a map holding one.
-const SELECTING = new Set([
-  'tapOn',
-  'doubleTapOn',
-  'longPressOn',
-  'assertVisible',
-  'assertNotVisible',
-  'copyTextFrom',
+  'delay',
+  'waitToSettleTimeoutMs',
 ]);
 
 const SITE_SCRIPT = join(FLOWS, 'scripts/site.js');
@@ -121,6 +81,11 @@ function problemsOf(flow: Flow, labels: readonly string[], siteKeys: readonly st
   const config = isRecord(flow.config) ? flow.config : {};
   if (config.appId !== PACKAGE) say(`appId ${String(config.appId)}, not ${PACKAGE}`);
   let readsSite = false;
+  let airplane: 'on' | 'off' | undefined;
+  for (const key of Object.keys(config)) {
+    if (!Object.hasOwn(CONFIG_KEYS, key))
+      say(`config: Maestro ${MAESTRO_VERSION} reads no key ${key}`);
+  }
 
   const checkText = (text: unknown, where: string): void => {
     if (typeof text !== 'string' || text === '') return say(`${where}: no text to find`);
@@ -132,19 +97,51 @@ function problemsOf(flow: Flow, labels: readonly string[], siteKeys: readonly st
     }
     if (text.includes('${'))
       return say(`${where}: ${text} is neither an app text nor site content`);
-    // Maestro matches a text selector as a regular expression over the whole text.
-    const pattern = new RegExp(`^(?:${text})$`);
-    if (!labels.some((label) => pattern.test(label))) {
+    // Maestro matches a text selector as a regular expression over the whole text, ignoring
+    // case, or as the text itself (Filters.textMatches).
+    const pattern = new RegExp(`^(?:${text})$`, 'is');
+    if (!labels.some((label) => label === text || pattern.test(label))) {
       say(`${where}: "${text}" is on none of the app's screens`);
     }
   };
-  const checkSelector = (selector: unknown, where: string): void => {
-    if (typeof selector === 'string') return checkText(selector, where);
-    if (!isRecord(selector)) return say(`${where}: a selector is a text or a map`);
-    const keys = Object.keys(selector).filter((key) => !['optional', 'timeout'].includes(key));
-    // The app has no test IDs and the page's layout is the site's: only texts are stable.
-    if (keys.some((key) => key !== 'text')) return say(`${where}: selects by ${keys.join(', ')}`);
-    checkText(selector.text, where);
+
+  /** Each key of `map` against Maestro's, then what each holds. */
+  const checkKeys = (
+    map: Record<string, unknown>,
+    keys: Readonly<Record<string, Shape>>,
+    where: string,
+  ) => {
+    for (const [key, value] of Object.entries(map)) {
+      const shape = keys[key];
+      if (shape === undefined) say(`${where}: Maestro ${MAESTRO_VERSION} reads no key ${key}`);
+      else checkShape(value, shape, `${where} ${key}`);
+    }
+  };
+
+  const checkShape = (value: unknown, shape: Shape, where: string): void => {
+    switch (shape) {
+      case 'selector': {
+        if (typeof value === 'string') return checkText(value, where);
+        if (!isRecord(value)) return say(`${where}: a selector is a text or a map`);
+        checkKeys(value, SELECTOR_KEYS, where);
+        // The app has no test IDs and the page's layout is the site's: only texts are stable.
+        const by = Object.keys(value).filter(
+          (key) => Object.hasOwn(SELECTOR_KEYS, key) && !SELECTOR_MODIFIERS.has(key),
+        );
+        if (by.length > 0) return say(`${where}: selects by ${by.join(', ')}`);
+        return checkText(value.text, where);
+      }
+      case 'selectors':
+        if (!Array.isArray(value)) return say(`${where}: a list of selectors`);
+        return value.forEach((item, i) => checkShape(item, 'selector', `${where}[${i}]`));
+      case 'condition':
+        if (!isRecord(value)) return say(`${where}: a condition is a map`);
+        return checkKeys(value, CONDITION_KEYS, where);
+      case 'commands':
+        return checkCommands(value, where);
+      case 'value':
+        return;
+    }
   };
 
   const checkCommands = (commands: unknown, where: string): void => {
@@ -157,19 +154,30 @@ function problemsOf(flow: Flow, labels: readonly string[], siteKeys: readonly st
           : isRecord(command) && Object.keys(command).length === 1
             ? Object.entries(command)[0]!
             : ['', undefined];
-      if (!MAESTRO_COMMANDS.has(name))
-        return say(`${at}: ${JSON.stringify(command)} is not a Maestro command`);
-      if (SELECTING.has(name)) checkSelector(value, `${at} ${name}`);
-      if (name === 'extendedWaitUntil' || name === 'runFlow') {
-        const condition = name === 'runFlow' && isRecord(value) ? value.when : value;
-        if (isRecord(condition)) {
-          for (const key of ['visible', 'notVisible'] as const) {
-            if (key in condition) checkSelector(condition[key], `${at} ${name} ${key}`);
-          }
-        }
+      const syntax = Object.hasOwn(MAESTRO_COMMANDS, name) ? MAESTRO_COMMANDS[name] : undefined;
+      if (!syntax) return say(`${at}: ${JSON.stringify(command)} is not a Maestro command`);
+      if (value === undefined || value === null) {
+        if (!syntax.bare) return say(`${at}: ${name} needs its options`);
+      } else if (syntax.keys === 'selector') {
+        checkShape(value, 'selector', `${at} ${name}`);
+      } else if (isRecord(value)) {
+        checkKeys(value, syntax.keys, `${at} ${name}`);
+      } else if (syntax.short !== (Array.isArray(value) ? 'list' : 'scalar')) {
+        return say(`${at}: ${name} takes a map of options`);
       }
-      if (name === 'scrollUntilVisible' && isRecord(value)) {
-        checkSelector(value.element, `${at} scrollUntilVisible`);
+
+      if (name === 'setAirplaneMode') {
+        const mode = isRecord(value) ? value.value : value;
+        airplane = mode === 'enabled' ? 'on' : mode === 'disabled' ? 'off' : undefined;
+      }
+      if (name === 'toggleAirplaneMode') airplane = undefined;
+      // Online, the app retries by itself on the network's return and may clear the offline
+      // screen between Maestro finding Retry and tapping it.
+      const target = isRecord(value) ? value.text : value;
+      if (name === 'tapOn' && target === 'Retry' && airplane !== 'on') {
+        if (!isRecord(value) || value.optional !== true) {
+          say(`${at}: a tap on Retry with airplane mode off races the app's own retry`);
+        }
       }
       if (name === 'runScript') {
         const file = typeof value === 'string' ? value : isRecord(value) ? value.file : undefined;
@@ -184,10 +192,13 @@ function problemsOf(flow: Flow, labels: readonly string[], siteKeys: readonly st
         } else if (typeof link !== 'string' || linkedPage(link) === null) {
           say(`${at}: the app does not open ${String(link)} as one of its pages`);
         }
+        // autoVerify approves nothing: it taps whatever reads as the app's name, on the site too.
+        if (isRecord(value) && value.autoVerify !== undefined) {
+          say(`${at}: autoVerify (the run approves App Links itself)`);
+        }
       }
-      if (['runFlow', 'repeat', 'retry'].includes(name) && isRecord(value)) {
-        if ('file' in value) say(`${at}: ${name} of another file is not read here`);
-        else checkCommands(value.commands, `${at} ${name}`);
+      if (['runFlow', 'retry'].includes(name) && isRecord(value) && 'file' in value) {
+        say(`${at}: ${name} of another file is not read here`);
       }
     });
   };
@@ -258,7 +269,7 @@ describe('Maestro flows', () => {
     expect(offline).not.toContain('Refresh');
   });
 
-  test('each flow parses, targets the app, and uses only Maestro commands, app texts and site content', async () => {
+  test('each flow parses, targets the app, and uses only Maestro commands and keys, app texts and site content', async () => {
     const { browsing, offline } = await appScreens();
     expect(flows.map((flow) => relative(FLOWS, flow.path)).sort()).toEqual([
       'app-link-cold.yaml',
@@ -349,6 +360,55 @@ describe('Maestro flows', () => {
         problem: /does not open/,
       },
       {
+        name: 'a key Maestro lacks',
+        commands: '- extendedWaitUntil:\n    visibl: Refresh\n    timeout: 30000',
+        problem: /extendedWaitUntil: Maestro 2\.8\.0 reads no key visibl$/,
+      },
+      {
+        name: 'a key a selector lacks',
+        commands: '- tapOn:\n    text: Refresh\n    timeout: 5000',
+        problem: /tapOn: Maestro 2\.8\.0 reads no key timeout$/,
+      },
+      {
+        name: 'a key a condition lacks',
+        commands: '- runFlow:\n    when:\n      visibl: Retry\n    commands:\n      - back',
+        problem: /runFlow when: Maestro 2\.8\.0 reads no key visibl$/,
+      },
+      {
+        name: 'a key inside a nested flow',
+        commands:
+          '- runFlow:\n    commands:\n      - tapOn:\n          text: Refresh\n          optinal: true',
+        problem: /runFlow commands\[0\] tapOn: Maestro 2\.8\.0 reads no key optinal$/,
+      },
+      {
+        name: 'a config key Maestro leaves unread',
+        config: `${APP}\ntag: [device]`,
+        commands: '- launchApp',
+        problem: /config: Maestro 2\.8\.0 reads no key tag$/,
+      },
+      {
+        name: 'a command with no options',
+        commands: '- tapOn',
+        problem: /tapOn needs its options/,
+      },
+      {
+        name: 'a plain value where Maestro wants a map',
+        commands: '- extendedWaitUntil: Refresh',
+        problem: /extendedWaitUntil takes a map/,
+      },
+      {
+        name: 'an App Link opened with autoVerify',
+        commands: '- openLink:\n    link: https://www.brevanto.com/\n    autoVerify: true',
+        problem: /autoVerify/,
+      },
+      {
+        name: 'a tap on Retry that the app may beat to it',
+        commands:
+          '- setAirplaneMode: enabled\n- tapOn: Retry\n- setAirplaneMode: disabled\n' +
+          '- runFlow:\n    when:\n      visible: Retry\n    commands:\n      - tapOn: Retry',
+        problem: /commands\[3\] runFlow commands\[0\]: a tap on Retry with airplane mode off/,
+      },
+      {
         name: 'a missing script',
         commands: '- runScript: scripts/none.js',
         problem: /is not there/,
@@ -390,6 +450,59 @@ describe('Maestro flows', () => {
       });
       // GitHub Actions sets an unset secret's variable to the empty string.
       expect(siteOutput({ MAESTRO_SITE_PAGE: '' }).page).toBe('https://www.brevanto.com/');
+    });
+
+    /** For each [selector, element text]: does Maestro 2.8.0 find the element? On the JVM. */
+    function maestroFinds(pairs: readonly (readonly [string, string])[]): boolean[] {
+      const run = spawnSync(
+        'groovy',
+        [join(__dirname, 'maestroTextMatch.groovy'), JSON.stringify(pairs)],
+        { encoding: 'utf8' },
+      );
+      if (run.error) {
+        throw new Error(
+          `groovy did not start (${run.error.message}): see scripts/install-test-tools.sh`,
+        );
+      }
+      if (run.status !== 0) throw new Error(`groovy failed:\n${run.stderr}`);
+      return JSON.parse(run.stdout);
+    }
+
+    // [what the runner sets, an element's text, whether the flow should find it]
+    const TEXTS: [string, string, boolean][] = [
+      ['FAQ?', 'FAQ?', true],
+      ['FAQ?', 'FAQ', false],
+      ['(new)', '(new)', true],
+      ['(new)', 'new', false],
+      ['Menu (new)', 'Menu new', false],
+      ['1.5 km away', '105 km away', false],
+      ['C++ & C#', 'C++ & C#', true],
+      ['Tea|Coffee', 'Tea', false],
+      ['[Sale]', 'S', false],
+      ['{Offers}', '{Offers}', true],
+      ['.*', 'Contact', false],
+      ['Price: $5', 'Price: $5', true],
+      ['back\\slash', 'back\\slash', true],
+      // Maestro ignores case, escaped or not.
+      ['Opening hours', 'OPENING HOURS', true],
+    ];
+
+    test('site texts reach Maestro as patterns that find that text and nothing else', () => {
+      const patterns = TEXTS.map(([text]) => {
+        const site = siteOutput({ MAESTRO_SITE_PAGE_TEXT: text, MAESTRO_SITE_LINK_TEXT: text });
+        expect(site.linkText).toBe(site.pageText);
+        return site.pageText!;
+      });
+      const asked = TEXTS.map(([, element], i) => [patterns[i]!, element] as const);
+      // The last rows: the same texts unescaped, which Maestro reads as patterns.
+      const raw = [
+        ['FAQ?', 'FAQ'],
+        ['(new)', 'new'],
+        ['.*', 'Contact'],
+      ] as const;
+      const found = maestroFinds([...asked, ...raw]);
+      expect(found.slice(0, TEXTS.length)).toEqual(TEXTS.map(([, , expected]) => expected));
+      expect(found.slice(TEXTS.length)).toEqual([true, true, true]);
     });
 
     test('the default page is one the app opens from a link', () => {
