@@ -9,8 +9,17 @@ const { SourceMapConsumer } = require('source-map');
 
 const { FLOOR, ROOT, exportFor } = require('./releaseBytes');
 const { releaseHost } = require('../test/releaseHost/releaseHost');
+const { readSettings } = require('./settings');
 
-const RUNS = Number(process.env.BENCH_PAIRS ?? 15);
+const USAGE = `Usage: node bench/profileBoot.js [--floor]
+
+Where the Android release JS (the app's, or the floor's with --floor) spends its start-up work on
+the stand-in host, per module group.
+
+  BENCH_PAIRS=15  runs to average
+`;
+const settings = readSettings(USAGE, { flags: ['--floor'], counts: { BENCH_PAIRS: 15 } });
+const RUNS = settings.counts.BENCH_PAIRS;
 const WIFI = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
 
 function groupOf(source) {
@@ -98,7 +107,7 @@ async function profile(code, groups) {
 async function main() {
   const out = mkdtempSync(join(os.tmpdir(), 'brevanto-profile-'));
   try {
-    const project = process.argv.includes('--floor') ? FLOOR : ROOT;
+    const project = settings.flags.has('--floor') ? FLOOR : ROOT;
     exportFor('android', project, out, ['--no-bytecode', '--source-maps']);
     const dir = join(out, '_expo/static/js/android');
     const name = readdirSync(dir).find((file) => file.endsWith('.js'));

@@ -24,11 +24,24 @@ const { bootPairs } = require('./bootRuns');
 const { androidReleaseJs } = require('./releaseJs');
 const { startUpPairs, reloadSoak } = require('./webRuns');
 const { launch } = require('../e2e/harness');
+const { readSettings } = require('./settings');
 
 // Kept by hand: the start-up levers tried and what each measured; --save appends it.
 const LEVERS = join(__dirname, 'levers.md');
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
-const PRESSES = Number(process.env.BENCH_PRESSES ?? 500);
+const USAGE = `Usage: npm run bench [-- --save]
+
+Exports the app and the floor app (bench/floor) for Android and the web, measures their size,
+start-up and a reload soak, and prints one table. --save also writes docs/performance.md.
+
+  BENCH_PAIRS=15     alternating app / floor pairs for each start-up figure
+  BENCH_PRESSES=500  refresh presses in the reload soak
+`;
+const settings = readSettings(USAGE, {
+  flags: ['--save'],
+  counts: { BENCH_PAIRS: 15, BENCH_PRESSES: 500 },
+});
+const PAIRS = settings.counts.BENCH_PAIRS;
+const PRESSES = settings.counts.BENCH_PRESSES;
 const GOALS = {
   jsRatio: 1.15,
   assetBytes: 16 * 1024,
@@ -186,7 +199,7 @@ async function main() {
       `Machine: ${machine}. Run: ${new Date().toISOString()}.`,
     ].join('\n');
     console.log(report);
-    if (process.argv.includes('--save')) {
+    if (settings.flags.has('--save')) {
       writeFileSync(
         join(ROOT, 'docs/performance.md'),
         `# Performance\n\nThe app against the floor app in \`bench/floor\` (one browser view at the home page and nothing else), both exported by the same toolchain with the same flags. Made by \`npm run bench -- --save\`; timings are from one run on the machine below and vary between runs.\n\n${report}\n${readFileSync(LEVERS, 'utf8')}`,

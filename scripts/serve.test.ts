@@ -1,5 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { spawn } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { get, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -97,23 +98,99 @@ describe('the preview server', () => {
 });
 
 describe('a port already taken', () => {
-  test('the server does not start, and the preview says which port and what to do', async () => {
+  const busy = (port: number) =>
+    `Port ${port} is in use, by Expo's dev server (\`npm start\`, which uses it too) or another ` +
+    `preview. Stop that one, or serve on another port: PORT=${port + 1} npm run preview`;
+
+  /** Runs `body` while a server of its own holds a port; the port must be free again after. */
+  async function withTakenPort(body: (port: number) => Promise<void>) {
     const dist = mkdtempSync(join(tmpdir(), 'serve-busy-'));
     const first = await serveDist(dist, 0);
     const port = Number(new URL(first.origin).port);
     try {
-      const error = await serveDist(dist, port).then(
+      await body(port);
+    } finally {
+      await first.stop();
+      rmSync(dist, { recursive: true, force: true });
+    }
+    // Its own server closed, nothing is left open: jest can exit.
+    const again = await serveDist(tmpdir(), port);
+    await again.stop();
+  }
+
+  /** `node scripts/serve.js` as `npm run preview` runs it, from a copy beside a stand-in dist/. */
+  function preview(port: number) {
+    const project = mkdtempSync(join(tmpdir(), 'serve-preview-'));
+    for (const file of ['serve.js', 'contentTypes.js']) {
+      cpSync(join(__dirname, file), join(project, 'scripts', file));
+    }
+    mkdirSync(join(project, 'dist'));
+    writeFileSync(join(project, 'dist', 'index.html'), '<title>app</title>');
+    const child = spawn(process.execPath, [join(project, 'scripts', 'serve.js')], {
+      env: { ...process.env, PORT: String(port) },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const exit = new Promise<number | null>((resolve) =>
+      child.on('exit', (code) => {
+        rmSync(project, { recursive: true, force: true });
+        resolve(code);
+      }),
+    );
+    return { child, exit, output: () => ({ stdout, stderr }) };
+  }
+
+  test('the server does not start, and the preview says which port and what to do', async () => {
+    await withTakenPort(async (port) => {
+      const error = await serveDist(tmpdir(), port).then(
         () => null,
         (reason: unknown) => reason,
       );
       expect(error).toMatchObject({ code: 'EADDRINUSE' });
-      expect(startFailure(error, port)).toBe(
-        `Port ${port} is in use, by Expo's dev server (\`npm start\`, which uses it too) or another ` +
-          `preview. Stop that one, or serve on another port: PORT=${port + 1} npm run preview`,
+      expect(startFailure(error, port)).toBe(busy(port));
+    });
+  });
+
+  test('`npm run preview` ends with exit code 1 and that message, on stderr', async () => {
+    await withTakenPort(async (port) => {
+      const run = preview(port);
+      const timer = setTimeout(() => run.child.kill(), 10_000);
+      const code = await run.exit;
+      clearTimeout(timer);
+      expect({ code, ...run.output() }).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: `${busy(port)}\n`,
+      });
+    });
+  });
+
+  test('on a free port the same script serves the build', async () => {
+    const run = preview(0);
+    try {
+      const origin = await new Promise<string>((resolve, reject) => {
+        run.child.stdout.on('data', () => {
+          const line = /^Brevanto web preview: (http:\/\/127\.0\.0\.1:\d+)\/\n/.exec(
+            run.output().stdout,
+          );
+          if (line) resolve(line[1]!);
+        });
+        run.exit.then((code) => reject(new Error(`exited ${code}: ${run.output().stderr}`)));
+      });
+      // Node's own client: under jest-expo the global fetch is Expo's, over a stub native module.
+      const page = await new Promise<{ status?: number; body: string }>((resolve, reject) =>
+        get(`${origin}/shop`, (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode, body }));
+        }).on('error', reject),
       );
+      expect(page).toEqual({ status: 200, body: '<title>app</title>' });
     } finally {
-      await first.stop();
-      rmSync(dist, { recursive: true, force: true });
+      run.child.kill();
+      await run.exit;
     }
   });
 });

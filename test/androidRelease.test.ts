@@ -3,7 +3,7 @@
  * `expo prebuild` and the Hermes bundle from `expo export`, whose bytes are held
  * to a budget against the floor app built in the same run. No Gradle build runs here.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -23,14 +23,56 @@ import { androidRelease, FLOOR, ROOT, total, type ShippedFile } from '../bench/r
 import { fileChooserRun, type FileInputCase } from './fileChooserRun';
 import { mergedManifest } from './mergedManifest';
 
-const expo = (...args: string[]) =>
-  execFileSync(join(ROOT, 'node_modules/.bin/expo'), args, {
-    cwd: ROOT,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-    stdio: 'pipe',
-  });
-
 jest.setTimeout(180_000);
+
+// Every prebuild runs in a copy of the project under here: prebuild writes android/, and in the
+// project itself it would replace the user's own (a built AAB, local.properties) with the template.
+const work = mkdtempSync(join(tmpdir(), 'brevanto-prebuild-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+const keystore = join(work, 'upload.jks');
+const key = {
+  BREVANTO_UPLOAD_STORE_FILE: keystore,
+  BREVANTO_UPLOAD_STORE_PASSWORD: 'store-secret-1',
+  BREVANTO_UPLOAD_KEY_ALIAS: 'upload-alias-1',
+  BREVANTO_UPLOAD_KEY_PASSWORD: 'key-secret-1',
+};
+const NAMES = Object.keys(key);
+const UNSET = Object.fromEntries([...NAMES, 'EAS_BUILD'].map((name) => [name, undefined]));
+
+/** Prebuilds a copy of the project (its config, plugins and assets) with `env` on top. */
+function prebuild(name: string, env: Record<string, string | undefined>) {
+  const project = join(work, name);
+  mkdirSync(project);
+  for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) {
+    cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+  const run = spawnSync(
+    join(ROOT, 'node_modules/.bin/expo'),
+    ['prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: project,
+      env: {
+        ...process.env,
+        ...UNSET,
+        ...env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+      },
+      encoding: 'utf8',
+    },
+  );
+  const gradle = join(project, 'android/app/build.gradle');
+  return {
+    project,
+    status: run.status,
+    output: run.stdout + run.stderr,
+    android: existsSync(join(project, 'android')),
+    gradle: existsSync(gradle) ? readFileSync(gradle, 'utf8') : '',
+  };
+}
 
 type XmlElement = { $: Record<string, string> } & Record<string, unknown>;
 const children = (value: unknown): XmlElement[] =>
@@ -57,13 +99,17 @@ describe('prebuilt Android project', () => {
   let gradleProperties = '';
   let strings = '';
   let localeConfig = '';
+  let project = '';
+  const android = (path: string) => join(project, 'android', path);
 
   beforeAll(async () => {
-    expo('prebuild', '--platform', 'android', '--no-install', '--clean');
-    const main = join(ROOT, 'android/app/src/main');
+    const run = prebuild('app', {});
+    if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.output}`);
+    project = run.project;
+    const main = android('app/src/main');
     manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
     parsedManifest = (await XML.parseXMLAsync(manifest)) as typeof parsedManifest;
-    gradleProperties = readFileSync(join(ROOT, 'android/gradle.properties'), 'utf8');
+    gradleProperties = readFileSync(android('gradle.properties'), 'utf8');
     strings = readFileSync(join(main, 'res/values/strings.xml'), 'utf8');
     localeConfig = readFileSync(join(main, 'res/xml/locales_config.xml'), 'utf8');
   });
@@ -77,7 +123,7 @@ describe('prebuilt Android project', () => {
     let merged: Awaited<ReturnType<typeof mergedManifest>>;
     // A merge conflict throws here, as it stops the build.
     beforeAll(async () => {
-      merged = await mergedManifest(ROOT);
+      merged = await mergedManifest(project);
     });
 
     test('asks for exactly the permissions that the README lists', () => {
@@ -85,6 +131,7 @@ describe('prebuilt Android project', () => {
     });
 
     test('reads the manifest Gradle merges for each library: source, or the prebuilt AAR', () => {
+      // The copy's node_modules links to the project's; autolinking resolves the link.
       const sources = merged.libraries.map((source) =>
         relative(join(ROOT, 'node_modules'), source),
       );
@@ -119,7 +166,7 @@ describe('prebuilt Android project', () => {
 
   test('is labelled Brevanto, package com.brevanto.app', () => {
     expect(strings).toContain('<string name="app_name">Brevanto</string>');
-    const gradle = readFileSync(join(ROOT, 'android/app/build.gradle'), 'utf8');
+    const gradle = readFileSync(android('app/build.gradle'), 'utf8');
     expect(gradle).toContain("applicationId 'com.brevanto.app'");
   });
 
@@ -135,7 +182,7 @@ describe('prebuilt Android project', () => {
     const rules = (attribute: string) => {
       const name = new RegExp(`android:${attribute}="@xml/([\\w]+)"`).exec(manifest)?.[1];
       if (!name) throw new Error(`no android:${attribute} in the manifest`);
-      return readFileSync(join(ROOT, `android/app/src/main/res/xml/${name}.xml`), 'utf8');
+      return readFileSync(android(`app/src/main/res/xml/${name}.xml`), 'utf8');
     };
     const excluded = (xml: string) =>
       [...xml.matchAll(/<exclude domain="(\w+)" path="\."\/>/g)].map((m) => m[1]).sort();
@@ -181,17 +228,17 @@ describe('prebuilt Android project', () => {
 
   test('has the Brevanto icon: adaptive, with a monochrome layer, and a white splash', () => {
     const adaptive = readFileSync(
-      join(ROOT, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
+      android('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
       'utf8',
     );
     expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
-    const colors = readFileSync(join(ROOT, 'android/app/src/main/res/values/colors.xml'), 'utf8');
+    const colors = readFileSync(android('app/src/main/res/values/colors.xml'), 'utf8');
     expect(colors).toContain('<color name="iconBackground">#2196F3</color>');
     expect(colors).toMatch(/<color name="splashscreen_background">#FFFFFF<\/color>/i);
   });
 
   test.each(['MainFont', 'AppIcons'])('embeds %s', (font) => {
-    expect(existsSync(join(ROOT, `android/app/src/main/assets/fonts/${font}.ttf`))).toBe(true);
+    expect(existsSync(android(`app/src/main/assets/fonts/${font}.ttf`))).toBe(true);
   });
 
   describe('links, uploads and downloads', () => {
@@ -403,50 +450,6 @@ function signingScript(gradle: string, template: string) {
 }
 
 describe('release signing, as prebuild writes it', () => {
-  const work = mkdtempSync(join(tmpdir(), 'brevanto-signing-'));
-  const keystore = join(work, 'upload.jks');
-  const key = {
-    BREVANTO_UPLOAD_STORE_FILE: keystore,
-    BREVANTO_UPLOAD_STORE_PASSWORD: 'store-secret-1',
-    BREVANTO_UPLOAD_KEY_ALIAS: 'upload-alias-1',
-    BREVANTO_UPLOAD_KEY_PASSWORD: 'key-secret-1',
-  };
-  const NAMES = Object.keys(key);
-  const UNSET = Object.fromEntries([...NAMES, 'EAS_BUILD'].map((name) => [name, undefined]));
-
-  /** Prebuilds a copy of the project (its config, plugins and assets) with `env` on top. */
-  function prebuild(name: string, env: Record<string, string | undefined>) {
-    const project = join(work, name);
-    mkdirSync(project);
-    for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) {
-      cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
-    }
-    symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-    const run = spawnSync(
-      join(ROOT, 'node_modules/.bin/expo'),
-      ['prebuild', '--platform', 'android', '--no-install'],
-      {
-        cwd: project,
-        env: {
-          ...process.env,
-          ...UNSET,
-          ...env,
-          CI: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_OFFLINE: '1',
-        },
-        encoding: 'utf8',
-      },
-    );
-    const gradle = join(project, 'android/app/build.gradle');
-    return {
-      status: run.status,
-      output: run.stdout + run.stderr,
-      android: existsSync(join(project, 'android')),
-      gradle: existsSync(gradle) ? readFileSync(gradle, 'utf8') : '',
-    };
-  }
-
   let local = '';
   let withKey = '';
   let onEas = '';
@@ -465,7 +468,6 @@ describe('release signing, as prebuild writes it', () => {
       writeFileSync(join(work, 'local', folder, 'upload.jks'), folder);
     }
   });
-  afterAll(() => rmSync(work, { recursive: true, force: true }));
 
   test('a local release signs with the upload key, from Gradle properties or the environment', () => {
     const buildTypes = block(local, /buildTypes/);

@@ -8,4 +8,7 @@ module.exports = {
   rootDir: '..',
   testPathIgnorePatterns: ['/node_modules/'],
   testMatch: ['<rootDir>/test/androidRelease.test.ts', '<rootDir>/test/releaseBoot.test.ts'],
+  // Fails the run if it changed the project's own android/ or ios/.
+  globalSetup: '<rootDir>/test/nativeFolders.js',
+  globalTeardown: '<rootDir>/test/nativeFolders.js',
 };

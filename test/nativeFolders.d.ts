@@ -1,0 +1,9 @@
+/** The release suite's globalSetup, then its globalTeardown. */
+declare function nativeFolders(): Promise<void>;
+declare namespace nativeFolders {
+  /** What android/ and ios/ under `root` hold now. */
+  function snapshot(root: string): Map<string, string>;
+  /** The paths removed, changed or added from `before` to `after`, in that order. */
+  function changes(before: Map<string, string>, after: Map<string, string>): string[];
+}
+export = nativeFolders;
