@@ -1,10 +1,11 @@
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PressedLayer } from './PressedLayer';
 import { Spinner } from './Spinner';
+import { pressedLayerColor } from './theme';
 import { useAppTheme } from './useAppTheme';
+import { useDrawnRipple } from './useDrawnRipple';
 import type { BrowserController } from '../platform/browser/BrowserController';
 import { browserBackend } from '../platform/browser/browserBackend';
 import { BrowserView } from '../platform/browser/BrowserView';
@@ -18,20 +19,16 @@ type Props = Readonly<{
 }>;
 
 export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
-  const { app } = useAppTheme();
+  const { app, elevation } = useAppTheme();
   const button = app.refreshButton;
   const insets = useSafeAreaInsets();
+  const ripple = useDrawnRipple(pressedLayerColor(button.iconColor), button.size);
   // The touch box: touchTarget square around the drawn button, pushed in where centring it
   // would cross the safe area's edge. hitSlop would not do: Android's accessibility node keeps
   // the view's own bounds, and the screen's edge cuts the slop.
   const spare = (app.touchTarget - button.size) / 2;
   const right = Math.max(0, button.right - spare);
   const bottom = Math.max(0, button.bottom - spare);
-  // One function for good: Paper's FAB cross-fades its icon whenever the function changes.
-  const refreshIcon = useCallback(
-    () => <AppIcon name="refresh" size={button.iconSize} color={button.iconColor} />,
-    [button],
-  );
   // With no backend no page event ever comes, so a spinner would turn for good.
   const showSpinner = isLoading && browserBackend.current() !== null;
   return (
@@ -58,29 +55,37 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Refresh"
           onPress={onRefresh}
+          onPressIn={ripple?.onPressIn}
+          onPressOut={ripple?.onPressOut}
           style={[
-            styles.refresh,
+            styles.absolute,
             { right, bottom, width: app.touchTarget, height: app.touchTarget },
           ]}
         >
-          {/* Only drawn: with no onPress of its own it takes no touch, and TalkBack skips it.
-              It dims while pressed, since its own ripple no longer runs. */}
           {({ pressed }) => (
-            <FAB
+            // The floating action button as drawn: hidden from TalkBack, which stops at the
+            // touch box around it, and clipping its ripple to its rounded square.
+            <View
+              ref={ripple?.ref}
+              {...ripple?.viewProps}
               importantForAccessibility="no-hide-descendants"
-              focusable={false}
-              customSize={button.size}
-              icon={refreshIcon}
               style={[
-                styles.refresh,
+                styles.absolute,
+                styles.fab,
+                elevation.level3,
                 {
                   right: button.right - right,
                   bottom: button.bottom - bottom,
+                  width: button.size,
+                  height: button.size,
+                  borderRadius: button.cornerRadius,
                   backgroundColor: button.background,
-                  opacity: pressed ? button.pressedOpacity : 1,
                 },
               ]}
-            />
+            >
+              <PressedLayer pressed={pressed} color={button.iconColor} />
+              <AppIcon name="refresh" size={button.iconSize} color={button.iconColor} />
+            </View>
           )}
         </Pressable>
       </View>
@@ -91,5 +96,6 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  refresh: { position: 'absolute' },
+  absolute: { position: 'absolute' },
+  fab: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

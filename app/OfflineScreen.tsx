@@ -1,17 +1,20 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-import Text from 'react-native-paper/lib/module/components/Typography/Text';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PressedLayer } from './PressedLayer';
+import { pressedLayerColor } from './theme';
 import { useAppTheme } from './useAppTheme';
 import { AppIcon } from '../platform/icons/AppIcon';
 
 type Props = Readonly<{ onRetry: () => void }>;
 
 export function OfflineScreen({ onRetry }: Props) {
-  const { app } = useAppTheme();
+  const { app, fonts, elevation } = useAppTheme();
   const offline = app.offline;
+  const button = offline.button;
   const insets = useSafeAreaInsets();
+  // The button draws at its height; the slop makes up the touch target above and below.
+  const slop = Math.max(0, (app.touchTarget - button.height) / 2);
   return (
     // Large text in landscape makes the column taller than the screen: it scrolls then, and
     // flexGrow keeps it centred while it fits. Even padding keeps it centred on the screen
@@ -29,26 +32,60 @@ export function OfflineScreen({ onRetry }: Props) {
       <AppIcon name="wifi-off" size={offline.iconSize} color={offline.iconColor} />
       {/* Announced by screen readers as the screen appears; wraps at large font scales. */}
       <Text
-        variant="headlineMedium"
         accessibilityLiveRegion="polite"
         accessibilityRole="alert"
-        style={[styles.message, { color: offline.messageColor }]}
+        style={[fonts.headlineMedium, styles.centred, { color: offline.messageColor }]}
       >
         No Internet Connection
       </Text>
-      <Button
-        mode="elevated"
-        buttonColor={offline.buttonColor}
-        textColor={offline.buttonTextColor}
+      {/* MD3's elevated button. Its height is a minimum, so large text makes it taller
+          instead of cutting the label; the ripple is cut to its pill by overflow hidden. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
         onPress={onRetry}
+        hitSlop={{ top: slop, bottom: slop }}
+        android_ripple={{
+          color: pressedLayerColor(button.labelColor),
+          borderless: true,
+          foreground: true,
+        }}
+        style={({ pressed }) => [
+          styles.button,
+          pressed ? elevation.level2 : elevation.level1,
+          {
+            minHeight: button.height,
+            minWidth: button.minWidth,
+            borderRadius: button.height / 2,
+            paddingHorizontal: button.paddingHorizontal,
+            paddingVertical: (button.height - fonts.labelLarge.lineHeight) / 2,
+            backgroundColor: button.background,
+          },
+        ]}
       >
-        Retry
-      </Button>
+        {({ pressed }) => (
+          <>
+            <PressedLayer pressed={pressed} color={button.labelColor} />
+            <Text
+              selectable={false}
+              style={[fonts.labelLarge, styles.centred, { color: button.labelColor }]}
+            >
+              Retry
+            </Text>
+          </>
+        )}
+      </Pressable>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
 });

@@ -2,15 +2,17 @@ import { ActivityIndicator } from 'react-native';
 
 import { useAppTheme } from './useAppTheme';
 
-/**
- * Android's own indeterminate ProgressBar: a native view, animated off the JS
- * thread, where Paper's spinner is a dozen JS-drawn animated views.
- */
+// AOSP's vector_drawable_progress_bar_medium: a radius-19 circle stroked 4 in a 48-unit
+// box, which Android's ProgressBar scales to the view.
+const DRAWABLE_BOX = 48;
+const DRAWABLE_RING = 2 * 19 + 4;
+
+/** Android's own indeterminate ProgressBar: a native view, animated off the JS thread. */
 export function Spinner() {
   const { app } = useAppTheme();
   return (
     <ActivityIndicator
-      size={app.spinner.androidSize}
+      size={(app.spinner.diameter * DRAWABLE_BOX) / DRAWABLE_RING}
       color={app.spinner.color}
       accessible
       accessibilityRole="progressbar"

@@ -1,0 +1,58 @@
+import { useMemo, useRef } from 'react';
+import {
+  codegenNativeCommands,
+  TouchableNativeFeedback,
+  type HostInstance,
+  type View,
+} from 'react-native';
+
+// RCTView's own commands: the two that Pressable's android_ripple sends to its view.
+type RippleCommands = {
+  hotspotUpdate: (view: HostInstance, x: number, y: number) => void;
+  setPressed: (view: HostInstance, pressed: boolean) => void;
+};
+const commands = codegenNativeCommands<RippleCommands>({
+  supportedCommands: ['hotspotUpdate', 'setPressed'],
+});
+
+export type DrawnRipple = Readonly<{
+  /** For the drawn view, which must clip its children (overflow hidden) to its shape. */
+  ref: React.RefObject<View | null>;
+  viewProps: object;
+  onPressIn: () => void;
+  onPressOut: () => void;
+}>;
+
+/**
+ * Android's ripple on a view drawn inside the one that takes the touch. Pressable's
+ * android_ripple draws on the Pressable's own view, and a view's background only ever
+ * fills its bounds (a 48 dp touch box, here). Drawn as the foreground of a view with
+ * overflow hidden, it is cut to that view's rounded shape: ReactViewGroup.dispatchDraw
+ * clips the canvas and leaves the clip in place for onDrawForeground. Borderless, as
+ * Paper's TouchableRipple did for the same reason (facebook/react-native#6480).
+ * The ripple starts at the drawn view's centre: `size` is its width and height.
+ */
+export function useDrawnRipple(color: string, size: number): DrawnRipple | null {
+  const ref = useRef<View>(null);
+  return useMemo(
+    () => ({
+      ref,
+      viewProps: {
+        collapsable: false,
+        nativeForegroundAndroid: TouchableNativeFeedback.Ripple(color, true),
+      },
+      onPressIn() {
+        const view = ref.current as HostInstance | null;
+        if (view) {
+          commands.hotspotUpdate(view, size / 2, size / 2);
+          commands.setPressed(view, true);
+        }
+      },
+      onPressOut() {
+        const view = ref.current as HostInstance | null;
+        if (view) commands.setPressed(view, false);
+      },
+    }),
+    [color, size],
+  );
+}
