@@ -56,7 +56,7 @@ export function OfflineScreen({ onRetry }: Props) {
           {
             minHeight: button.height,
             minWidth: button.minWidth,
-            borderRadius: button.height / 2,
+            borderRadius: button.cornerRadius,
             paddingHorizontal: button.paddingHorizontal,
             paddingVertical: (button.height - fonts.labelLarge.lineHeight) / 2,
             backgroundColor: button.background,

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { MD3LightTheme } from 'react-native-paper';
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
-import { theme } from './theme';
+import { md3TypeScale, theme, type TypeScaleRole } from './theme';
 import { netInfoAnswers } from '../test/netInfoAnswers';
 import { pendingConnectivity, renderApp } from '../test/renderApp';
 import glyphs from '../platform/icons/appIconGlyphs.json';
@@ -142,6 +141,68 @@ function heightOf(node: ReactTestInstance): number {
 const icon = (name: string) =>
   screen.UNSAFE_getAllByType(AppIcon).find((node) => node.props.name === name)!;
 
+/** A finger on `node` and off again, as React Native's responder system delivers it. */
+function touchOf(node: ReactTestInstance) {
+  const touch = {
+    persist: () => {},
+    currentTarget: 1,
+    nativeEvent: { touches: [], changedTouches: [], pageX: 0, pageY: 0, timestamp: 0 },
+  };
+  return {
+    down: () => act(() => void fireEvent(node, 'responderGrant', touch)),
+    up: async () => {
+      act(() => void fireEvent(node, 'responderRelease', touch));
+      // Pressability holds a press at least 130 ms before it lets go (DEFAULT_MIN_PRESS_DURATION).
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    },
+  };
+}
+
+// React Native's renderer sends every native command through here (stubbed in test/setup.ts).
+const { dispatchCommand } = jest.requireMock<{
+  dispatchCommand: jest.Mock<void, [instance: unknown, name: string, args: unknown[]]>;
+}>('react-native/Libraries/ReactNative/RendererProxy');
+
+/**
+ * The native commands sent since the last call, each with the host node under `under` it
+ * went to: the ripple is Android's own drawable, started by setPressed on its view.
+ */
+function commandsSent(under: ReactTestInstance) {
+  const hosts = [under, ...hostsUnder(under)];
+  return dispatchCommand.mock.calls
+    .splice(0)
+    .map(([instance, name, args]) => [
+      tag(hosts.find((node) => node.parent?.instance === instance)),
+      name,
+      args,
+    ]);
+}
+
+/** Android's ripple drawable on a host view (`android_ripple` and the drawn button's). */
+const rippleOf = (node: ReactTestInstance) =>
+  (node.props.nativeForegroundAndroid ?? node.props.nativeBackgroundAndroid) as
+    { type: string; color: number; borderless: boolean } | undefined;
+
+/**
+ * What Android draws a ripple inside: the view's own rounded shape, when it is the view's
+ * foreground and the view clips (ReactViewGroup.dispatchDraw keeps its clip for the
+ * foreground). A background ripple would fill the view's square bounds.
+ */
+function rippleClip(node: ReactTestInstance) {
+  const style = styleOf(node);
+  return {
+    foreground: node.props.nativeForegroundAndroid !== undefined,
+    clips: style.overflow === 'hidden',
+    rounded: typeof style.borderRadius === 'number' && style.borderRadius > 0,
+  };
+}
+
+/** A ripple colour (Android's ARGB integer) as the colour and opacity it draws in. */
+const rippleColour = (argb: number) => ({
+  rgb: `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
+  opacity: (argb >>> 24) / 255,
+});
+
 describe('browsing screen', () => {
   let connectivity: ReturnType<typeof pendingConnectivity>;
   beforeEach(() => {
@@ -221,6 +282,8 @@ describe('browsing screen', () => {
 
     expect(styleOf(glyph())).toMatchObject({ fontFamily: 'AppIcons', fontSize: 14, color: WHITE });
     expect(icon('refresh').props).toMatchObject({ size: 14, color: WHITE });
+    // Raised: it casts a shadow.
+    expect(styleOf(drawnButton()).elevation).toBeGreaterThan(0);
   });
 
   test('one element for TalkBack and the keyboard, the touch box, and it takes the touch', () => {
@@ -241,26 +304,30 @@ describe('browsing screen', () => {
     expect(tag(responder)).toEqual(tag(box));
   });
 
-  test('the drawn button dims while a finger is on the touch box, and the press reloads once', async () => {
-    const opacity = () => (styleOf(drawnButton()) as { opacity?: number }).opacity;
+  test('a press ripples inside the drawn button, not over the touch box, and reloads once', async () => {
+    const box = touchBox();
+    const drawn = drawnButton();
+    // The one ripple is the drawn button's, in the symbol's colour, faint, cut to its shape.
+    expect([box, ...hostsUnder(box)].filter((node) => rippleOf(node)).map(tag)).toEqual([
+      tag(drawn),
+    ]);
+    expect(rippleClip(drawn)).toEqual({ foreground: true, clips: true, rounded: true });
+    const { rgb, opacity } = rippleColour(rippleOf(drawn)!.color);
+    expect(rgb).toBe(styleOf(glyph()).color);
+    expect(opacity).toBeGreaterThan(0.05);
+    expect(opacity).toBeLessThan(0.2);
+
     const reloads = connectivity.asked();
-    expect(opacity()).toBe(1);
-    // A touch as React Native's responder system delivers it to Pressability.
-    const touch = {
-      persist: () => {},
-      currentTarget: 1,
-      nativeEvent: { touches: [], changedTouches: [], pageX: 0, pageY: 0, timestamp: 0 },
-    };
-    act(() => {
-      fireEvent(touchBox(), 'responderGrant', touch);
-    });
-    expect(opacity()).toBe(0.6);
-    act(() => {
-      fireEvent(touchBox(), 'responderRelease', touch);
-    });
-    // Pressability holds a press at least 130 ms before it lets go (DEFAULT_MIN_PRESS_DURATION).
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    expect(opacity()).toBe(1);
+    commandsSent(box);
+    const finger = touchOf(box);
+    finger.down();
+    const { width, height } = styleOf(drawn) as { width: number; height: number };
+    expect(commandsSent(box)).toEqual([
+      [tag(drawn), 'hotspotUpdate', [width / 2, height / 2]],
+      [tag(drawn), 'setPressed', [true]],
+    ]);
+    await finger.up();
+    expect(commandsSent(box)).toEqual([[tag(drawn), 'setPressed', [false]]]);
     expect(connectivity.asked()).toBe(reloads + 1);
   });
 
@@ -310,8 +377,75 @@ describe('offline screen', () => {
     expect(message.props.accessibilityLiveRegion).toBe('polite');
 
     const retry = screen.getByRole('button', { name: 'Retry' });
-    expect(ancestorWithStyle(retry, (s) => s.backgroundColor === BLUE)).toBeDefined();
-    expect(styleOf(within(retry).getByText('Retry'))).toMatchObject({ color: WHITE });
+    expect(styleOf(retry).backgroundColor).toBe(BLUE);
+    // MD3's label large.
+    expect(styleOf(within(retry).getByText('Retry'))).toMatchObject({
+      color: WHITE,
+      fontSize: 14,
+      lineHeight: 20,
+      fontWeight: '500',
+    });
+  });
+
+  test('Retry: TalkBack and the keyboard stop at the button, with nothing focusable inside', async () => {
+    await showOffline();
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    const one = [tag(retry)];
+    expect(one).toEqual([{ type: 'View', role: 'button', label: 'Retry', testID: undefined }]);
+    expect(talkBackStops(retry).map(tag)).toEqual(one);
+    expect(
+      [retry, ...hostsUnder(retry)].filter((n) => n.props.focusable === true).map(tag),
+    ).toEqual(one);
+  });
+
+  test.each([
+    [1, 40],
+    [2, 60],
+  ])(
+    'Retry at font scale %d: drawn %d tall and fully rounded, touched over at least 48',
+    async (fontScale, drawnHeight) => {
+      setFontScale(fontScale);
+      await showOffline();
+      const retry = screen.getByRole('button', { name: 'Retry' });
+      // Taller with large text, rather than cutting the label.
+      const height = heightOf(retry);
+      expect(height).toBe(drawnHeight);
+      // A radius past half the height draws a pill: both renderers scale overlapping corners down.
+      expect(styleOf(retry).borderRadius as number).toBeGreaterThanOrEqual(height / 2);
+      // Android's touch targeting counts the slop (TouchTargetHelper), Pressability too.
+      const { top = 0, bottom = 0 } = (retry.props.hitSlop ?? {}) as {
+        top?: number;
+        bottom?: number;
+      };
+      expect(height + top + bottom).toBeGreaterThanOrEqual(48);
+    },
+  );
+
+  test('Retry: a press ripples inside its pill and raises it, then it settles; each press retries', async () => {
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await connectivity.answer(netInfoAnswers.none);
+    const retry = () => screen.getByRole('button', { name: 'Retry' });
+    expect(rippleClip(retry())).toEqual({ foreground: true, clips: true, rounded: true });
+    const { rgb, opacity } = rippleColour(rippleOf(retry())!.color);
+    expect(rgb).toBe(styleOf(within(retry()).getByText('Retry')).color);
+    expect(opacity).toBeLessThan(0.2);
+
+    const resting = styleOf(retry()).elevation as number;
+    expect(resting).toBeGreaterThan(0);
+    const asked = connectivity.asked();
+    commandsSent(retry());
+    const finger = touchOf(retry());
+    finger.down();
+    expect(styleOf(retry()).elevation).toBeGreaterThan(resting);
+    expect(commandsSent(retry())).toEqual([
+      [tag(retry()), 'hotspotUpdate', expect.any(Array)],
+      [tag(retry()), 'setPressed', [true]],
+    ]);
+    await finger.up();
+    expect(styleOf(retry()).elevation).toBe(resting);
+    expect(commandsSent(retry())).toEqual([[tag(retry()), 'setPressed', [false]]]);
+    expect(connectivity.asked()).toBe(asked + 1);
   });
 
   test.each([
@@ -387,17 +521,23 @@ describe('the symbols at font scale 2', () => {
 });
 
 describe('theme', () => {
-  test.each([
-    ['headlineLarge', { color: WHITE, fontSize: 25, fontFamily: 'MainFont' }],
-    ['headlineMedium', { color: '#000000', fontSize: 20 }],
-    ['titleMedium', { color: RED, fontSize: 16 }],
-  ] as const)('%s is merged over the default role', (role, overrides) => {
-    expect(theme.fonts[role]).toEqual({ ...MD3LightTheme.fonts[role], ...overrides });
+  const OVERRIDES = {
+    headlineLarge: { color: WHITE, fontSize: 25, fontFamily: 'MainFont' },
+    headlineMedium: { color: '#000000', fontSize: 20 },
+    titleMedium: { color: RED, fontSize: 16 },
+  } as const;
+
+  test.each(Object.entries(OVERRIDES))('%s is merged over MD3 baseline role', (role, overrides) => {
+    const baseline = md3TypeScale[role as TypeScaleRole];
+    expect(theme.fonts[role as TypeScaleRole]).toEqual({ ...baseline, ...overrides });
   });
 
-  test('every other role keeps the default typography; primary is the standard blue', () => {
-    expect(theme.fonts.bodyMedium).toEqual(MD3LightTheme.fonts.bodyMedium);
-    expect(theme.fonts.labelLarge).toEqual(MD3LightTheme.fonts.labelLarge);
+  test("every other role is MD3 baseline's; primary is the standard blue, and the theme is light", () => {
+    const others = (Object.keys(md3TypeScale) as TypeScaleRole[]).filter(
+      (role) => !(role in OVERRIDES),
+    );
+    expect(others).toHaveLength(12);
+    for (const role of others) expect(theme.fonts[role]).toEqual(md3TypeScale[role]);
     expect(theme.colors.primary).toBe(BLUE);
     expect(theme.dark).toBe(false);
   });

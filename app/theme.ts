@@ -81,6 +81,7 @@ export type AppTheme = Readonly<{
       /** MD3's elevated button, in the app's blue. */
       button: Readonly<{
         height: number;
+        cornerRadius: number;
         minWidth: number;
         paddingHorizontal: number;
         background: string;
@@ -182,6 +183,9 @@ export const theme: AppTheme = {
       messageColor: palette.red,
       button: {
         height: 40,
+        // Past half the height: CSS and React Native both scale overlapping corners down
+        // (css-backgrounds-3, BorderRadiusStyle.ensureNoOverlap), so a pill at any height.
+        cornerRadius: 1000,
         minWidth: 64,
         paddingHorizontal: 24,
         background: palette.blue,
