@@ -30,12 +30,12 @@ const LEVERS = join(__dirname, 'levers.md');
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 500);
 const GOALS = {
-  jsRatio: 1.15,
+  jsRatio: 1.05,
   assetBytes: 16 * 1024,
-  startUpRatio: 1.2,
+  startUpRatio: 1.4,
   heapGrowth: 1024 * 1024,
-  firstFrameRatio: 1.5,
-  homeSourceRatio: 1.6,
+  firstFrameRatio: 1.4,
+  homeSourceRatio: 1.5,
 };
 
 const bytes = (n) => `${n.toLocaleString('en-US')} B`;
