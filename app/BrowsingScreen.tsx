@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +19,15 @@ type Props = Readonly<{
   onRefresh: () => void;
 }>;
 
-export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
+/**
+ * Memoised: the container draws again when a surface mounts, with the same props, and the
+ * screen under it would come out the same.
+ */
+export const BrowsingScreen = memo(function BrowsingScreen({
+  controller,
+  isLoading,
+  onRefresh,
+}: Props) {
   const { app, elevation } = useAppTheme();
   const button = app.refreshButton;
   const insets = useSafeAreaInsets();
@@ -32,70 +41,60 @@ export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
   // With no backend no page event ever comes, so a spinner would turn for good.
   const showSpinner = isLoading && browserBackend.current() !== null;
   return (
+    // One box over the safe area: the layers fill it, and offsets count from its edges.
     <View
       style={[
-        styles.fill,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
+        styles.absolute,
+        { top: insets.top, bottom: insets.bottom, left: insets.left, right: insets.right },
       ]}
     >
-      {/* The layers sit in a plain box so that offsets count from the safe area's edges. */}
-      <View style={styles.fill}>
-        {controller && <BrowserView controller={controller} />}
-        {showSpinner && (
-          <View style={styles.overlay} pointerEvents="none">
-            <Spinner />
+      {controller && <BrowserView controller={controller} />}
+      {showSpinner && <Spinner style={styles.overlay} />}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Refresh"
+        onPress={onRefresh}
+        onPressIn={ripple?.onPressIn}
+        onPressOut={ripple?.onPressOut}
+        style={[
+          styles.absolute,
+          { right, bottom, width: app.touchTarget, height: app.touchTarget },
+        ]}
+      >
+        {({ pressed }) => (
+          // The floating action button as drawn: hidden from TalkBack, which stops at the
+          // touch box around it, and clipping its ripple to its rounded square.
+          <View
+            ref={ripple?.ref}
+            {...ripple?.viewProps}
+            importantForAccessibility="no-hide-descendants"
+            style={[
+              styles.absolute,
+              styles.fab,
+              elevation.level3,
+              {
+                right: button.right - right,
+                bottom: button.bottom - bottom,
+                width: button.size,
+                height: button.size,
+                borderRadius: button.cornerRadius,
+                backgroundColor: button.background,
+              },
+            ]}
+          >
+            <PressedLayer pressed={pressed} color={button.iconColor} />
+            <AppIcon name="refresh" size={button.iconSize} color={button.iconColor} />
           </View>
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          onPress={onRefresh}
-          onPressIn={ripple?.onPressIn}
-          onPressOut={ripple?.onPressOut}
-          style={[
-            styles.absolute,
-            { right, bottom, width: app.touchTarget, height: app.touchTarget },
-          ]}
-        >
-          {({ pressed }) => (
-            // The floating action button as drawn: hidden from TalkBack, which stops at the
-            // touch box around it, and clipping its ripple to its rounded square.
-            <View
-              ref={ripple?.ref}
-              {...ripple?.viewProps}
-              importantForAccessibility="no-hide-descendants"
-              style={[
-                styles.absolute,
-                styles.fab,
-                elevation.level3,
-                {
-                  right: button.right - right,
-                  bottom: button.bottom - bottom,
-                  width: button.size,
-                  height: button.size,
-                  borderRadius: button.cornerRadius,
-                  backgroundColor: button.background,
-                },
-              ]}
-            >
-              <PressedLayer pressed={pressed} color={button.iconColor} />
-              <AppIcon name="refresh" size={button.iconSize} color={button.iconColor} />
-            </View>
-          )}
-        </Pressable>
-      </View>
+      </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // Over the browser, and letting every touch through to it.
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   absolute: { position: 'absolute' },
   fab: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from './useAppTheme';
 
@@ -7,11 +7,15 @@ import { useAppTheme } from './useAppTheme';
 const DRAWABLE_BOX = 48;
 const DRAWABLE_RING = 2 * 19 + 4;
 
-/** Android's own indeterminate ProgressBar: a native view, animated off the JS thread. */
-export function Spinner() {
+/**
+ * Android's own indeterminate ProgressBar: a native view, animated off the JS thread.
+ * `style` places the box it is centred in.
+ */
+export function Spinner({ style }: Readonly<{ style: ViewStyle }>) {
   const { app } = useAppTheme();
   return (
     <ActivityIndicator
+      style={style}
       size={(app.spinner.diameter * DRAWABLE_BOX) / DRAWABLE_RING}
       color={app.spinner.color}
       accessible

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from './useAppTheme';
 
@@ -19,18 +19,20 @@ function keyframes(circumference: number) {
 }`;
 }
 
-export function Spinner() {
+/** The ring, centred in the box that `style` places. */
+export function Spinner({ style }: Readonly<{ style: ViewStyle }>) {
   const { diameter, stroke, color } = useAppTheme().app.spinner;
   const centre = diameter / 2;
   const radius = centre - stroke / 2;
   return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
-      aria-busy
-      style={[styles.box, { width: diameter, height: diameter }]}
-    >
-      <svg width={diameter} height={diameter} viewBox={`0 0 ${diameter} ${diameter}`}>
+    <View style={[styles.centre, style]}>
+      <svg
+        role="progressbar"
+        aria-busy
+        width={diameter}
+        height={diameter}
+        viewBox={`0 0 ${diameter} ${diameter}`}
+      >
         <style>{keyframes(2 * Math.PI * radius)}</style>
         <circle
           cx={centre}
@@ -51,4 +53,4 @@ export function Spinner() {
   );
 }
 
-const styles = StyleSheet.create({ box: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });

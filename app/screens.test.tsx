@@ -7,8 +7,10 @@ import { pendingConnectivity, renderApp } from '../test/renderApp';
 import glyphs from '../platform/icons/appIconGlyphs.json';
 import { AppIcon } from '../platform/icons/AppIcon';
 
-// The real ScrollView, not the preset's mock: its content container is a host view, as on a phone.
+// The real ScrollView and ActivityIndicator, not the preset's mocks: their boxes are host
+// views, as on a phone.
 jest.unmock('react-native/Libraries/Components/ScrollView/ScrollView');
+jest.unmock('react-native/Libraries/Components/ActivityIndicator/ActivityIndicator');
 
 // A phone with a status bar, a gesture bar and a side cut-out; a test may reshape it.
 const PHONE = {
@@ -138,6 +140,54 @@ function heightOf(node: ReactTestInstance): number {
   return Math.max(padded, numberIn(style, 'minHeight')) + margins;
 }
 
+type Rect = { x: number; y: number; width: number; height: number };
+
+const inside = (inner: Rect, outer: Rect) =>
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
+
+const edge = (style: Style, kind: 'padding', side: 'Top' | 'Bottom' | 'Left' | 'Right') =>
+  numberIn(
+    style,
+    `${kind}${side}`,
+    side === 'Top' || side === 'Bottom' ? `${kind}Vertical` : `${kind}Horizontal`,
+    kind,
+  );
+
+/**
+ * A host node's frame on the phone's screen from the styles alone, as Yoga places this
+ * screen's boxes (there is no layout engine under jest): an absolute box by its offsets and
+ * size within its parent (padding box), any other by filling its parent's content box.
+ */
+function frameOf(node: ReactTestInstance): Rect {
+  const parent = hostPath(node)[1];
+  const outer = parent ? frameOf(parent) : mockMetrics.frame;
+  const style = styleOf(node) as Record<string, number | string | undefined>;
+  if (style.position !== 'absolute') {
+    const p = parent ? styleOf(parent) : {};
+    const [top, bottom, left, right] = (['Top', 'Bottom', 'Left', 'Right'] as const).map((side) =>
+      edge(p, 'padding', side),
+    );
+    return {
+      x: outer.x + left!,
+      y: outer.y + top!,
+      width: outer.width - left! - right!,
+      height: outer.height - top! - bottom!,
+    };
+  }
+  const along = (start: 'left' | 'top', end: 'right' | 'bottom', size: 'width' | 'height') => {
+    const from = style[start] as number | undefined;
+    const to = style[end] as number | undefined;
+    const length = (style[size] as number | undefined) ?? outer[size] - (from ?? 0) - (to ?? 0);
+    return { at: from !== undefined ? from : outer[size] - (to ?? 0) - length, length };
+  };
+  const x = along('left', 'right', 'width');
+  const y = along('top', 'bottom', 'height');
+  return { x: outer.x + x.at, y: outer.y + y.at, width: x.length, height: y.length };
+}
+
 const icon = (name: string) =>
   screen.UNSAFE_getAllByType(AppIcon).find((node) => node.props.name === name)!;
 
@@ -219,65 +269,26 @@ describe('browsing screen', () => {
     });
 
   test('drawn 20 x 20 in blue, 5 from the right and 65 above the safe area; touched and focused over 48 x 48, all on screen', () => {
-    // Offsets count from the box inside the safe-area padding, not from the screen.
-    const safeArea = ancestorWithStyle(touchBox(), (s) => s.paddingBottom !== undefined);
-    const [layers] = hostChildren(safeArea);
-    expect(hostChildren(layers!).includes(touchBox())).toBe(true);
-    expect(styleOf(layers!)).toEqual({ flex: 1 });
+    // Offsets count from the safe area's edges, not the screen's.
     const { insets, frame } = PHONE;
-    expect(styleOf(safeArea)).toMatchObject({
-      paddingTop: insets.top,
-      paddingBottom: insets.bottom,
-      paddingLeft: insets.left,
-      paddingRight: insets.right,
-    });
     const area = {
+      x: insets.left,
+      y: insets.top,
       width: frame.width - insets.left - insets.right,
       height: frame.height - insets.top - insets.bottom,
     };
-
-    // Frames from the styles, as Yoga would place absolute boxes by right and bottom.
-    const sizeOf = (node: ReactTestInstance) =>
-      [node, ...hostsUnder(node)]
-        .map(styleOf)
-        .find((s) => typeof s.width === 'number' && typeof s.height === 'number') as {
-        width: number;
-        height: number;
-      };
-    const place = (
-      node: ReactTestInstance,
-      box: { x: number; y: number; width: number; height: number },
-    ) => {
-      const style = styleOf(node) as { position: string; right: number; bottom: number };
-      expect(style.position).toBe('absolute');
-      const { width, height } = sizeOf(node);
-      return {
-        x: box.x + box.width - style.right - width,
-        y: box.y + box.height - style.bottom - height,
-        width,
-        height,
-      };
-    };
-    const touch = place(touchBox(), { x: 0, y: 0, ...area });
-    const drawn = place(drawnButton(), touch);
+    const touch = frameOf(touchBox());
+    const drawn = frameOf(drawnButton());
 
     expect(touch.width).toBeGreaterThanOrEqual(48);
     expect(touch.height).toBeGreaterThanOrEqual(48);
-    const inside = (
-      inner: typeof touch,
-      outer: { x: number; y: number; width: number; height: number },
-    ) =>
-      inner.x >= outer.x &&
-      inner.y >= outer.y &&
-      inner.x + inner.width <= outer.x + outer.width &&
-      inner.y + inner.height <= outer.y + outer.height;
-    expect(inside(touch, { x: 0, y: 0, ...area })).toBe(true);
+    expect(inside(touch, area)).toBe(true);
     expect(inside(drawn, touch)).toBe(true);
     expect({
       width: drawn.width,
       height: drawn.height,
-      right: area.width - drawn.x - drawn.width,
-      bottom: area.height - drawn.y - drawn.height,
+      right: area.x + area.width - drawn.x - drawn.width,
+      bottom: area.y + area.height - drawn.y - drawn.height,
     }).toEqual({ width: 20, height: 20, right: 5, bottom: 65 });
 
     expect(styleOf(glyph())).toMatchObject({ fontFamily: 'AppIcons', fontSize: 14, color: WHITE });
@@ -331,7 +342,7 @@ describe('browsing screen', () => {
     expect(connectivity.asked()).toBe(reloads + 1);
   });
 
-  test('the spinner is centred: a ring stroked 4, in the theme primary', () => {
+  test('the spinner is centred over the browser, lets touches through, and is a ring stroked 4 in the theme primary', () => {
     const spinner = screen.getByRole('progressbar');
     const overlay = ancestorWithStyle(spinner, (s) => s.position === 'absolute');
     expect(styleOf(overlay)).toMatchObject({
@@ -341,12 +352,22 @@ describe('browsing screen', () => {
       bottom: 0,
       left: 0,
       right: 0,
+      pointerEvents: 'none',
     });
+    // Over the browser (the native view's stand-in): drawn after it, in the same box.
+    const layers = hostChildren(hostPath(overlay)[1]!);
+    const webView = screen.getByTestId('native-webview');
+    const browser = layers.findIndex((layer) => [layer, ...hostsUnder(layer)].includes(webView));
+    expect(browser).toBeGreaterThanOrEqual(0);
+    expect(layers.indexOf(overlay)).toBeGreaterThan(browser);
     // React Native's spinner is Android's indeterminate ProgressBar, which scales AOSP's
     // vector_drawable_progress_bar_medium (a radius-19 circle stroked 4 in a 48-unit
     // box) to its size. (The release boot test sees the native view itself.)
+    expect(spinner.type).toBe('AndroidProgressBar');
     expect(spinner.props.color).toBe(BLUE);
-    const scale = Number(spinner.props.size) / 48;
+    const { width, height } = styleOf(spinner) as { width: number; height: number };
+    expect(width).toBe(height);
+    const scale = width / 48;
     expect({ ring: (2 * 19 + 4) * scale, stroke: 4 * scale }).toEqual({ ring: 42, stroke: 4 });
   });
 });

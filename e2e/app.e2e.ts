@@ -49,6 +49,17 @@ test('start online: the spinner while the page loads, then the page, one home re
   await homeShown(app);
   await spinner(app).waitFor({ state: 'detached' });
   expect(app.state.siteRequests).toEqual(['/']);
+  // The page fetches the one face the screen draws with (the symbols'), not MainFont.
+  await app.page.waitForFunction(() =>
+    [...document.fonts].some((face) => face.family === 'AppIcons' && face.status === 'loaded'),
+  );
+  const fonts = await app.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => /\/(\w+)\.\w+\.ttf$/.exec(entry.name)?.[1])
+      .filter(Boolean),
+  );
+  expect(fonts).toEqual(['AppIcons']);
 });
 
 test('start offline: the offline screen, no request, no spinner; Retry while offline changes nothing', async () => {
