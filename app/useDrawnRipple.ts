@@ -1,10 +1,5 @@
 import { useMemo, useRef } from 'react';
-import {
-  codegenNativeCommands,
-  TouchableNativeFeedback,
-  type HostInstance,
-  type View,
-} from 'react-native';
+import { codegenNativeCommands, processColor, type HostInstance, type View } from 'react-native';
 
 // RCTView's own commands: the two that Pressable's android_ripple sends to its view.
 type RippleCommands = {
@@ -39,7 +34,13 @@ export function useDrawnRipple(color: string, size: number): DrawnRipple | null 
       ref,
       viewProps: {
         collapsable: false,
-        nativeForegroundAndroid: TouchableNativeFeedback.Ripple(color, true),
+        // What TouchableNativeFeedback.Ripple(color, true) describes, without loading that
+        // module at start-up for it.
+        nativeForegroundAndroid: {
+          type: 'RippleAndroid',
+          color: processColor(color),
+          borderless: true,
+        },
       },
       onPressIn() {
         const view = ref.current as HostInstance | null;
