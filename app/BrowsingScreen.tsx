@@ -92,7 +92,6 @@ export const BrowsingScreen = memo(function BrowsingScreen({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   // Over the browser, and letting every touch through to it.
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   absolute: { position: 'absolute' },

@@ -8,8 +8,8 @@ const palette = {
   black: '#000000',
   red: '#F44336',
   grey: '#9E9E9E',
-  // MD3's baseline neutral 99.
-  paper: '#FFFBFE',
+  // MD3's baseline neutral 99: the page behind the screens.
+  neutral99: '#FFFBFE',
 } as const;
 
 /** One role of the MD3 type scale, as a text style. */
@@ -151,7 +151,7 @@ export const theme: AppTheme = {
     onPrimary: palette.white,
     primaryContainer: palette.blueLight,
     onPrimaryContainer: palette.blueDark,
-    background: palette.paper,
+    background: palette.neutral99,
   },
   fonts,
   elevation: {

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import { codegenNativeCommands, processColor, type HostInstance, type View } from 'react-native';
 
 // RCTView's own commands: the two that Pressable's android_ripple sends to its view.
@@ -12,7 +12,7 @@ const commands = codegenNativeCommands<RippleCommands>({
 
 export type DrawnRipple = Readonly<{
   /** For the drawn view, which must clip its children (overflow hidden) to its shape. */
-  ref: React.RefObject<View | null>;
+  ref: RefObject<View | null>;
   viewProps: object;
   onPressIn: () => void;
   onPressOut: () => void;
@@ -23,8 +23,8 @@ export type DrawnRipple = Readonly<{
  * android_ripple draws on the Pressable's own view, and a view's background only ever
  * fills its bounds (a 48 dp touch box, here). Drawn as the foreground of a view with
  * overflow hidden, it is cut to that view's rounded shape: ReactViewGroup.dispatchDraw
- * clips the canvas and leaves the clip in place for onDrawForeground. Borderless, as
- * Paper's TouchableRipple did for the same reason (facebook/react-native#6480).
+ * clips the canvas and leaves the clip in place for onDrawForeground. Borderless: the
+ * known way to keep a ripple in a rounded view (facebook/react-native#6480).
  * The ripple starts at the drawn view's centre: `size` is its width and height.
  */
 export function useDrawnRipple(color: string, size: number): DrawnRipple | null {
