@@ -1,10 +1,12 @@
-import { useCallback } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PressedLayer } from './PressedLayer';
 import { Spinner } from './Spinner';
+import { pressedLayerColor } from './theme';
 import { useAppTheme } from './useAppTheme';
+import { useDrawnRipple } from './useDrawnRipple';
 import type { BrowserController } from '../platform/browser/BrowserController';
 import { browserBackend } from '../platform/browser/browserBackend';
 import { BrowserView } from '../platform/browser/BrowserView';
@@ -17,79 +19,81 @@ type Props = Readonly<{
   onRefresh: () => void;
 }>;
 
-export function BrowsingScreen({ controller, isLoading, onRefresh }: Props) {
-  const { app } = useAppTheme();
+/**
+ * Memoised: the container draws again when a surface mounts, with the same props, and the
+ * screen under it would come out the same.
+ */
+export const BrowsingScreen = memo(function BrowsingScreen({
+  controller,
+  isLoading,
+  onRefresh,
+}: Props) {
+  const { app, elevation } = useAppTheme();
   const button = app.refreshButton;
   const insets = useSafeAreaInsets();
+  const ripple = useDrawnRipple(pressedLayerColor(button.iconColor), button.size);
   // The touch box: touchTarget square around the drawn button, pushed in where centring it
   // would cross the safe area's edge. hitSlop would not do: Android's accessibility node keeps
   // the view's own bounds, and the screen's edge cuts the slop.
   const spare = (app.touchTarget - button.size) / 2;
   const right = Math.max(0, button.right - spare);
   const bottom = Math.max(0, button.bottom - spare);
-  // One function for good: Paper's FAB cross-fades its icon whenever the function changes.
-  const refreshIcon = useCallback(
-    () => <AppIcon name="refresh" size={button.iconSize} color={button.iconColor} />,
-    [button],
-  );
   // With no backend no page event ever comes, so a spinner would turn for good.
   const showSpinner = isLoading && browserBackend.current() !== null;
   return (
+    // One box over the safe area: the layers fill it, and offsets count from its edges.
     <View
       style={[
-        styles.fill,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
+        styles.absolute,
+        { top: insets.top, bottom: insets.bottom, left: insets.left, right: insets.right },
       ]}
     >
-      {/* The layers sit in a plain box so that offsets count from the safe area's edges. */}
-      <View style={styles.fill}>
-        {controller && <BrowserView controller={controller} />}
-        {showSpinner && (
-          <View style={styles.overlay} pointerEvents="none">
-            <Spinner />
+      {controller && <BrowserView controller={controller} />}
+      {showSpinner && <Spinner style={styles.overlay} />}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Refresh"
+        onPress={onRefresh}
+        onPressIn={ripple?.onPressIn}
+        onPressOut={ripple?.onPressOut}
+        style={[
+          styles.absolute,
+          { right, bottom, width: app.touchTarget, height: app.touchTarget },
+        ]}
+      >
+        {({ pressed }) => (
+          // The floating action button as drawn: hidden from TalkBack, which stops at the
+          // touch box around it, and clipping its ripple to its rounded square.
+          <View
+            ref={ripple?.ref}
+            {...ripple?.viewProps}
+            importantForAccessibility="no-hide-descendants"
+            style={[
+              styles.absolute,
+              styles.fab,
+              elevation.level3,
+              {
+                right: button.right - right,
+                bottom: button.bottom - bottom,
+                width: button.size,
+                height: button.size,
+                borderRadius: button.cornerRadius,
+                backgroundColor: button.background,
+              },
+            ]}
+          >
+            <PressedLayer pressed={pressed} color={button.iconColor} />
+            <AppIcon name="refresh" size={button.iconSize} color={button.iconColor} />
           </View>
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          onPress={onRefresh}
-          style={[
-            styles.refresh,
-            { right, bottom, width: app.touchTarget, height: app.touchTarget },
-          ]}
-        >
-          {/* Only drawn: with no onPress of its own it takes no touch, and TalkBack skips it.
-              It dims while pressed, since its own ripple no longer runs. */}
-          {({ pressed }) => (
-            <FAB
-              importantForAccessibility="no-hide-descendants"
-              focusable={false}
-              customSize={button.size}
-              icon={refreshIcon}
-              style={[
-                styles.refresh,
-                {
-                  right: button.right - right,
-                  bottom: button.bottom - bottom,
-                  backgroundColor: button.background,
-                  opacity: pressed ? button.pressedOpacity : 1,
-                },
-              ]}
-            />
-          )}
-        </Pressable>
-      </View>
+      </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  refresh: { position: 'absolute' },
+  // Over the browser, and letting every touch through to it.
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  absolute: { position: 'absolute' },
+  fab: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { MD3LightTheme } from 'react-native-paper';
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
-import { theme } from './theme';
+import { md3TypeScale, theme, type TypeScaleRole } from './theme';
 import { netInfoAnswers } from '../test/netInfoAnswers';
 import { pendingConnectivity, renderApp } from '../test/renderApp';
 import glyphs from '../platform/icons/appIconGlyphs.json';
 import { AppIcon } from '../platform/icons/AppIcon';
 
-// The real ScrollView, not the preset's mock: its content container is a host view, as on a phone.
+// The real ScrollView and ActivityIndicator, not the preset's mocks: their boxes are host
+// views, as on a phone.
 jest.unmock('react-native/Libraries/Components/ScrollView/ScrollView');
+jest.unmock('react-native/Libraries/Components/ActivityIndicator/ActivityIndicator');
 
 // A phone with a status bar, a gesture bar and a side cut-out; a test may reshape it.
 const PHONE = {
@@ -139,8 +140,118 @@ function heightOf(node: ReactTestInstance): number {
   return Math.max(padded, numberIn(style, 'minHeight')) + margins;
 }
 
+type Rect = { x: number; y: number; width: number; height: number };
+
+const inside = (inner: Rect, outer: Rect) =>
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
+
+const edge = (style: Style, kind: 'padding', side: 'Top' | 'Bottom' | 'Left' | 'Right') =>
+  numberIn(
+    style,
+    `${kind}${side}`,
+    side === 'Top' || side === 'Bottom' ? `${kind}Vertical` : `${kind}Horizontal`,
+    kind,
+  );
+
+/**
+ * A host node's frame on the phone's screen from the styles alone, as Yoga places this
+ * screen's boxes (there is no layout engine under jest): an absolute box by its offsets and
+ * size within its parent (padding box), any other by filling its parent's content box.
+ */
+function frameOf(node: ReactTestInstance): Rect {
+  const parent = hostPath(node)[1];
+  const outer = parent ? frameOf(parent) : mockMetrics.frame;
+  const style = styleOf(node) as Record<string, number | string | undefined>;
+  if (style.position !== 'absolute') {
+    const p = parent ? styleOf(parent) : {};
+    const [top, bottom, left, right] = (['Top', 'Bottom', 'Left', 'Right'] as const).map((side) =>
+      edge(p, 'padding', side),
+    );
+    return {
+      x: outer.x + left!,
+      y: outer.y + top!,
+      width: outer.width - left! - right!,
+      height: outer.height - top! - bottom!,
+    };
+  }
+  const along = (start: 'left' | 'top', end: 'right' | 'bottom', size: 'width' | 'height') => {
+    const from = style[start] as number | undefined;
+    const to = style[end] as number | undefined;
+    const length = (style[size] as number | undefined) ?? outer[size] - (from ?? 0) - (to ?? 0);
+    return { at: from !== undefined ? from : outer[size] - (to ?? 0) - length, length };
+  };
+  const x = along('left', 'right', 'width');
+  const y = along('top', 'bottom', 'height');
+  return { x: outer.x + x.at, y: outer.y + y.at, width: x.length, height: y.length };
+}
+
 const icon = (name: string) =>
   screen.UNSAFE_getAllByType(AppIcon).find((node) => node.props.name === name)!;
+
+/** A finger on `node` and off again, as React Native's responder system delivers it. */
+function touchOf(node: ReactTestInstance) {
+  const touch = {
+    persist: () => {},
+    currentTarget: 1,
+    nativeEvent: { touches: [], changedTouches: [], pageX: 0, pageY: 0, timestamp: 0 },
+  };
+  return {
+    down: () => act(() => void fireEvent(node, 'responderGrant', touch)),
+    up: async () => {
+      act(() => void fireEvent(node, 'responderRelease', touch));
+      // Pressability holds a press at least 130 ms before it lets go (DEFAULT_MIN_PRESS_DURATION).
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    },
+  };
+}
+
+// React Native's renderer sends every native command through here (stubbed in test/setup.ts).
+const { dispatchCommand } = jest.requireMock<{
+  dispatchCommand: jest.Mock<void, [instance: unknown, name: string, args: unknown[]]>;
+}>('react-native/Libraries/ReactNative/RendererProxy');
+
+/**
+ * The native commands sent since the last call, each with the host node under `under` it
+ * went to: the ripple is Android's own drawable, started by setPressed on its view.
+ */
+function commandsSent(under: ReactTestInstance) {
+  const hosts = [under, ...hostsUnder(under)];
+  return dispatchCommand.mock.calls
+    .splice(0)
+    .map(([instance, name, args]) => [
+      tag(hosts.find((node) => node.parent?.instance === instance)),
+      name,
+      args,
+    ]);
+}
+
+/** Android's ripple drawable on a host view (`android_ripple` and the drawn button's). */
+const rippleOf = (node: ReactTestInstance) =>
+  (node.props.nativeForegroundAndroid ?? node.props.nativeBackgroundAndroid) as
+    { type: string; color: number; borderless: boolean } | undefined;
+
+/**
+ * What Android draws a ripple inside: the view's own rounded shape, when it is the view's
+ * foreground and the view clips (ReactViewGroup.dispatchDraw keeps its clip for the
+ * foreground). A background ripple would fill the view's square bounds.
+ */
+function rippleClip(node: ReactTestInstance) {
+  const style = styleOf(node);
+  return {
+    foreground: node.props.nativeForegroundAndroid !== undefined,
+    clips: style.overflow === 'hidden',
+    rounded: typeof style.borderRadius === 'number' && style.borderRadius > 0,
+  };
+}
+
+/** A ripple colour (Android's ARGB integer) as the colour and opacity it draws in. */
+const rippleColour = (argb: number) => ({
+  rgb: `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
+  opacity: (argb >>> 24) / 255,
+});
 
 describe('browsing screen', () => {
   let connectivity: ReturnType<typeof pendingConnectivity>;
@@ -158,69 +269,32 @@ describe('browsing screen', () => {
     });
 
   test('drawn 20 x 20 in blue, 5 from the right and 65 above the safe area; touched and focused over 48 x 48, all on screen', () => {
-    // Offsets count from the box inside the safe-area padding, not from the screen.
-    const safeArea = ancestorWithStyle(touchBox(), (s) => s.paddingBottom !== undefined);
-    const [layers] = hostChildren(safeArea);
-    expect(hostChildren(layers!).includes(touchBox())).toBe(true);
-    expect(styleOf(layers!)).toEqual({ flex: 1 });
+    // Offsets count from the safe area's edges, not the screen's.
     const { insets, frame } = PHONE;
-    expect(styleOf(safeArea)).toMatchObject({
-      paddingTop: insets.top,
-      paddingBottom: insets.bottom,
-      paddingLeft: insets.left,
-      paddingRight: insets.right,
-    });
     const area = {
+      x: insets.left,
+      y: insets.top,
       width: frame.width - insets.left - insets.right,
       height: frame.height - insets.top - insets.bottom,
     };
-
-    // Frames from the styles, as Yoga would place absolute boxes by right and bottom.
-    const sizeOf = (node: ReactTestInstance) =>
-      [node, ...hostsUnder(node)]
-        .map(styleOf)
-        .find((s) => typeof s.width === 'number' && typeof s.height === 'number') as {
-        width: number;
-        height: number;
-      };
-    const place = (
-      node: ReactTestInstance,
-      box: { x: number; y: number; width: number; height: number },
-    ) => {
-      const style = styleOf(node) as { position: string; right: number; bottom: number };
-      expect(style.position).toBe('absolute');
-      const { width, height } = sizeOf(node);
-      return {
-        x: box.x + box.width - style.right - width,
-        y: box.y + box.height - style.bottom - height,
-        width,
-        height,
-      };
-    };
-    const touch = place(touchBox(), { x: 0, y: 0, ...area });
-    const drawn = place(drawnButton(), touch);
+    const touch = frameOf(touchBox());
+    const drawn = frameOf(drawnButton());
 
     expect(touch.width).toBeGreaterThanOrEqual(48);
     expect(touch.height).toBeGreaterThanOrEqual(48);
-    const inside = (
-      inner: typeof touch,
-      outer: { x: number; y: number; width: number; height: number },
-    ) =>
-      inner.x >= outer.x &&
-      inner.y >= outer.y &&
-      inner.x + inner.width <= outer.x + outer.width &&
-      inner.y + inner.height <= outer.y + outer.height;
-    expect(inside(touch, { x: 0, y: 0, ...area })).toBe(true);
+    expect(inside(touch, area)).toBe(true);
     expect(inside(drawn, touch)).toBe(true);
     expect({
       width: drawn.width,
       height: drawn.height,
-      right: area.width - drawn.x - drawn.width,
-      bottom: area.height - drawn.y - drawn.height,
+      right: area.x + area.width - drawn.x - drawn.width,
+      bottom: area.y + area.height - drawn.y - drawn.height,
     }).toEqual({ width: 20, height: 20, right: 5, bottom: 65 });
 
     expect(styleOf(glyph())).toMatchObject({ fontFamily: 'AppIcons', fontSize: 14, color: WHITE });
     expect(icon('refresh').props).toMatchObject({ size: 14, color: WHITE });
+    // Raised: it casts a shadow.
+    expect(styleOf(drawnButton()).elevation).toBeGreaterThan(0);
   });
 
   test('one element for TalkBack and the keyboard, the touch box, and it takes the touch', () => {
@@ -241,30 +315,34 @@ describe('browsing screen', () => {
     expect(tag(responder)).toEqual(tag(box));
   });
 
-  test('the drawn button dims while a finger is on the touch box, and the press reloads once', async () => {
-    const opacity = () => (styleOf(drawnButton()) as { opacity?: number }).opacity;
+  test('a press ripples inside the drawn button, not over the touch box, and reloads once', async () => {
+    const box = touchBox();
+    const drawn = drawnButton();
+    // The one ripple is the drawn button's, in the symbol's colour, faint, cut to its shape.
+    expect([box, ...hostsUnder(box)].filter((node) => rippleOf(node)).map(tag)).toEqual([
+      tag(drawn),
+    ]);
+    expect(rippleClip(drawn)).toEqual({ foreground: true, clips: true, rounded: true });
+    const { rgb, opacity } = rippleColour(rippleOf(drawn)!.color);
+    expect(rgb).toBe(styleOf(glyph()).color);
+    expect(opacity).toBeGreaterThan(0.05);
+    expect(opacity).toBeLessThan(0.2);
+
     const reloads = connectivity.asked();
-    expect(opacity()).toBe(1);
-    // A touch as React Native's responder system delivers it to Pressability.
-    const touch = {
-      persist: () => {},
-      currentTarget: 1,
-      nativeEvent: { touches: [], changedTouches: [], pageX: 0, pageY: 0, timestamp: 0 },
-    };
-    act(() => {
-      fireEvent(touchBox(), 'responderGrant', touch);
-    });
-    expect(opacity()).toBe(0.6);
-    act(() => {
-      fireEvent(touchBox(), 'responderRelease', touch);
-    });
-    // Pressability holds a press at least 130 ms before it lets go (DEFAULT_MIN_PRESS_DURATION).
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    expect(opacity()).toBe(1);
+    commandsSent(box);
+    const finger = touchOf(box);
+    finger.down();
+    const { width, height } = styleOf(drawn) as { width: number; height: number };
+    expect(commandsSent(box)).toEqual([
+      [tag(drawn), 'hotspotUpdate', [width / 2, height / 2]],
+      [tag(drawn), 'setPressed', [true]],
+    ]);
+    await finger.up();
+    expect(commandsSent(box)).toEqual([[tag(drawn), 'setPressed', [false]]]);
     expect(connectivity.asked()).toBe(reloads + 1);
   });
 
-  test('the spinner is centred: a ring stroked 4, in the theme primary', () => {
+  test('the spinner is centred over the browser, lets touches through, and is a ring stroked 4 in the theme primary', () => {
     const spinner = screen.getByRole('progressbar');
     const overlay = ancestorWithStyle(spinner, (s) => s.position === 'absolute');
     expect(styleOf(overlay)).toMatchObject({
@@ -274,12 +352,22 @@ describe('browsing screen', () => {
       bottom: 0,
       left: 0,
       right: 0,
+      pointerEvents: 'none',
     });
+    // Over the browser (the native view's stand-in): drawn after it, in the same box.
+    const layers = hostChildren(hostPath(overlay)[1]!);
+    const webView = screen.getByTestId('native-webview');
+    const browser = layers.findIndex((layer) => [layer, ...hostsUnder(layer)].includes(webView));
+    expect(browser).toBeGreaterThanOrEqual(0);
+    expect(layers.indexOf(overlay)).toBeGreaterThan(browser);
     // React Native's spinner is Android's indeterminate ProgressBar, which scales AOSP's
     // vector_drawable_progress_bar_medium (a radius-19 circle stroked 4 in a 48-unit
     // box) to its size. (The release boot test sees the native view itself.)
+    expect(spinner.type).toBe('AndroidProgressBar');
     expect(spinner.props.color).toBe(BLUE);
-    const scale = Number(spinner.props.size) / 48;
+    const { width, height } = styleOf(spinner) as { width: number; height: number };
+    expect(width).toBe(height);
+    const scale = width / 48;
     expect({ ring: (2 * 19 + 4) * scale, stroke: 4 * scale }).toEqual({ ring: 42, stroke: 4 });
   });
 });
@@ -310,8 +398,75 @@ describe('offline screen', () => {
     expect(message.props.accessibilityLiveRegion).toBe('polite');
 
     const retry = screen.getByRole('button', { name: 'Retry' });
-    expect(ancestorWithStyle(retry, (s) => s.backgroundColor === BLUE)).toBeDefined();
-    expect(styleOf(within(retry).getByText('Retry'))).toMatchObject({ color: WHITE });
+    expect(styleOf(retry).backgroundColor).toBe(BLUE);
+    // MD3's label large.
+    expect(styleOf(within(retry).getByText('Retry'))).toMatchObject({
+      color: WHITE,
+      fontSize: 14,
+      lineHeight: 20,
+      fontWeight: '500',
+    });
+  });
+
+  test('Retry: TalkBack and the keyboard stop at the button, with nothing focusable inside', async () => {
+    await showOffline();
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    const one = [tag(retry)];
+    expect(one).toEqual([{ type: 'View', role: 'button', label: 'Retry', testID: undefined }]);
+    expect(talkBackStops(retry).map(tag)).toEqual(one);
+    expect(
+      [retry, ...hostsUnder(retry)].filter((n) => n.props.focusable === true).map(tag),
+    ).toEqual(one);
+  });
+
+  test.each([
+    [1, 40],
+    [2, 60],
+  ])(
+    'Retry at font scale %d: drawn %d tall and fully rounded, touched over at least 48',
+    async (fontScale, drawnHeight) => {
+      setFontScale(fontScale);
+      await showOffline();
+      const retry = screen.getByRole('button', { name: 'Retry' });
+      // Taller with large text, rather than cutting the label.
+      const height = heightOf(retry);
+      expect(height).toBe(drawnHeight);
+      // A radius past half the height draws a pill: both renderers scale overlapping corners down.
+      expect(styleOf(retry).borderRadius as number).toBeGreaterThanOrEqual(height / 2);
+      // Android's touch targeting counts the slop (TouchTargetHelper), Pressability too.
+      const { top = 0, bottom = 0 } = (retry.props.hitSlop ?? {}) as {
+        top?: number;
+        bottom?: number;
+      };
+      expect(height + top + bottom).toBeGreaterThanOrEqual(48);
+    },
+  );
+
+  test('Retry: a press ripples inside its pill and raises it, then it settles; each press retries', async () => {
+    const connectivity = pendingConnectivity();
+    renderApp();
+    await connectivity.answer(netInfoAnswers.none);
+    const retry = () => screen.getByRole('button', { name: 'Retry' });
+    expect(rippleClip(retry())).toEqual({ foreground: true, clips: true, rounded: true });
+    const { rgb, opacity } = rippleColour(rippleOf(retry())!.color);
+    expect(rgb).toBe(styleOf(within(retry()).getByText('Retry')).color);
+    expect(opacity).toBeLessThan(0.2);
+
+    const resting = styleOf(retry()).elevation as number;
+    expect(resting).toBeGreaterThan(0);
+    const asked = connectivity.asked();
+    commandsSent(retry());
+    const finger = touchOf(retry());
+    finger.down();
+    expect(styleOf(retry()).elevation).toBeGreaterThan(resting);
+    expect(commandsSent(retry())).toEqual([
+      [tag(retry()), 'hotspotUpdate', expect.any(Array)],
+      [tag(retry()), 'setPressed', [true]],
+    ]);
+    await finger.up();
+    expect(styleOf(retry()).elevation).toBe(resting);
+    expect(commandsSent(retry())).toEqual([[tag(retry()), 'setPressed', [false]]]);
+    expect(connectivity.asked()).toBe(asked + 1);
   });
 
   test.each([
@@ -387,17 +542,23 @@ describe('the symbols at font scale 2', () => {
 });
 
 describe('theme', () => {
-  test.each([
-    ['headlineLarge', { color: WHITE, fontSize: 25, fontFamily: 'MainFont' }],
-    ['headlineMedium', { color: '#000000', fontSize: 20 }],
-    ['titleMedium', { color: RED, fontSize: 16 }],
-  ] as const)('%s is merged over the default role', (role, overrides) => {
-    expect(theme.fonts[role]).toEqual({ ...MD3LightTheme.fonts[role], ...overrides });
+  const OVERRIDES = {
+    headlineLarge: { color: WHITE, fontSize: 25, fontFamily: 'MainFont' },
+    headlineMedium: { color: '#000000', fontSize: 20 },
+    titleMedium: { color: RED, fontSize: 16 },
+  } as const;
+
+  test.each(Object.entries(OVERRIDES))('%s is merged over MD3 baseline role', (role, overrides) => {
+    const baseline = md3TypeScale[role as TypeScaleRole];
+    expect(theme.fonts[role as TypeScaleRole]).toEqual({ ...baseline, ...overrides });
   });
 
-  test('every other role keeps the default typography; primary is the standard blue', () => {
-    expect(theme.fonts.bodyMedium).toEqual(MD3LightTheme.fonts.bodyMedium);
-    expect(theme.fonts.labelLarge).toEqual(MD3LightTheme.fonts.labelLarge);
+  test("every other role is MD3 baseline's; primary is the standard blue, and the theme is light", () => {
+    const others = (Object.keys(md3TypeScale) as TypeScaleRole[]).filter(
+      (role) => !(role in OVERRIDES),
+    );
+    expect(others).toHaveLength(12);
+    for (const role of others) expect(theme.fonts[role]).toEqual(md3TypeScale[role]);
     expect(theme.colors.primary).toBe(BLUE);
     expect(theme.dark).toBe(false);
   });

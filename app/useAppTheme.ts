@@ -1,7 +1,6 @@
-import { useTheme } from 'react-native-paper/lib/module/core/theming';
+import { theme, type AppTheme } from './theme';
 
-import type { AppTheme } from './theme';
-
+/** The one light theme, for the app's whole life: a constant, so no provider or context. */
 export function useAppTheme(): AppTheme {
-  return useTheme<AppTheme>();
+  return theme;
 }

@@ -43,12 +43,12 @@ const settings = readSettings(USAGE, {
 const PAIRS = settings.counts.BENCH_PAIRS;
 const PRESSES = settings.counts.BENCH_PRESSES;
 const GOALS = {
-  jsRatio: 1.15,
+  jsRatio: 1.05,
   assetBytes: 16 * 1024,
-  startUpRatio: 1.2,
+  startUpRatio: 1.4,
   heapGrowth: 1024 * 1024,
-  firstFrameRatio: 1.5,
-  homeSourceRatio: 1.6,
+  firstFrameRatio: 1.4,
+  homeSourceRatio: 1.5,
 };
 
 const bytes = (n) => `${n.toLocaleString('en-US')} B`;

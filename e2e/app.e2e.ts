@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import { launch, openApp, SITE, waitFor } from './harness';
 
@@ -31,11 +31,35 @@ async function homeShown(a: App) {
 test('start online: the spinner while the page loads, then the page, one home request', async () => {
   app = await openApp(browser, { holdHome: true });
   await spinner(app).waitFor();
+  // A ring 42 across, stroked 4 in the theme's blue, centred on the screen: as Android draws it.
+  const viewport = app.page.viewportSize()!;
+  const ring = (await spinner(app).boundingBox())!;
+  expect(ring).toMatchObject({ width: 42, height: 42 });
+  expect(ring.x + ring.width / 2).toBeCloseTo(viewport.width / 2, 0);
+  expect(ring.y + ring.height / 2).toBeCloseTo(viewport.height / 2, 0);
+  const stroke = await spinner(app)
+    .locator('circle')
+    .evaluate((circle) => {
+      const s = getComputedStyle(circle);
+      return { width: s.strokeWidth, colour: s.stroke, turning: s.animationName !== 'none' };
+    });
+  expect(stroke).toEqual({ width: '4px', colour: 'rgb(33, 150, 243)', turning: true });
   await waitFor(() => app!.state.held.length, 1);
   await app.releaseHome();
   await homeShown(app);
   await spinner(app).waitFor({ state: 'detached' });
   expect(app.state.siteRequests).toEqual(['/']);
+  // The page fetches the one face the screen draws with (the symbols'), not MainFont.
+  await app.page.waitForFunction(() =>
+    [...document.fonts].some((face) => face.family === 'AppIcons' && face.status === 'loaded'),
+  );
+  const fonts = await app.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => /\/(\w+)\.\w+\.ttf$/.exec(entry.name)?.[1])
+      .filter(Boolean),
+  );
+  expect(fonts).toEqual(['AppIcons']);
 });
 
 test('start offline: the offline screen, no request, no spinner; Retry while offline changes nothing', async () => {
@@ -147,7 +171,73 @@ test('the refresh button: drawn 20 x 20, 5 from the right, 65 above the bottom, 
     glyphSize: '14px',
     label: 'Refresh',
   });
+  // The symbol sits in the middle of the drawn button.
+  const glyph = (await button.getByText(/^.$/u).boundingBox())!;
+  expect(glyph.x + glyph.width / 2).toBeCloseTo(drawn.x + drawn.width / 2, 1);
+  expect(glyph.y + glyph.height / 2).toBeCloseTo(drawn.y + drawn.height / 2, 1);
 });
+
+/**
+ * What a control draws while a finger is on it: its shadow, and the state layers inside
+ * the box drawn in `background` (the container's colour), with the box's clip.
+ */
+async function drawnWhile(control: Locator, background: string) {
+  return control.evaluate((node, colour) => {
+    const boxes = [node, ...node.querySelectorAll('div')].filter(
+      (el) => getComputedStyle(el).backgroundColor === colour,
+    );
+    // No destructuring: this runs in the page as Babel wrote it, without its helpers.
+    const box = boxes[0];
+    if (!box || boxes.length > 1) return { boxes: boxes.length };
+    const r = box.getBoundingClientRect();
+    const layers = [...box.children]
+      .filter((el) => !el.textContent)
+      .map((el) => {
+        const l = el.getBoundingClientRect();
+        return {
+          colour: getComputedStyle(el).backgroundColor,
+          covers: l.x <= r.x && l.y <= r.y && l.right >= r.right && l.bottom >= r.bottom,
+        };
+      });
+    return {
+      shadow: getComputedStyle(box).boxShadow,
+      clips: getComputedStyle(box).overflow === 'hidden',
+      layers,
+    };
+  }, background);
+}
+
+test.each([
+  ['Refresh', false],
+  ['Retry', true],
+])(
+  'pressed, %s shows MD3 state layer in its label colour over its container, and lets go of it',
+  async (name, offline) => {
+    app = await openApp(browser, { offline });
+    const control = app.page.getByRole('button', { name });
+    await control.waitFor();
+    const blue = 'rgb(33, 150, 243)';
+    const resting = await drawnWhile(control, blue);
+    expect(resting).toMatchObject({ clips: true, layers: [] });
+
+    const box = (await control.boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.down();
+    // React Native Web starts a press 50 ms after the pointer goes down (PressResponder).
+    await waitFor(async () => (await drawnWhile(control, blue)).layers?.length, 1);
+    const held = await drawnWhile(control, blue);
+    expect(held).toMatchObject({
+      clips: true,
+      layers: [{ colour: 'rgba(255, 255, 255, 0.12)', covers: true }],
+    });
+    // An elevated button rises while pressed; the floating action button stays where it is.
+    const blur = (shadow: string) => Number(/ (\d+)px 0px$/.exec(shadow)?.[1]);
+    expect(blur(held.shadow!) > blur(resting.shadow!)).toBe(name === 'Retry');
+    await app.page.mouse.up();
+    await waitFor(async () => (await drawnWhile(control, blue)).layers?.length, 0);
+    expect((await drawnWhile(control, blue)).shadow).toBe(resting.shadow);
+  },
+);
 
 test('the offline screen: grey symbol at 100, red message at 20, blue Retry, gaps of 20, centred', async () => {
   app = await openApp(browser, { offline: true });

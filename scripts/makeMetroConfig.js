@@ -1,8 +1,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { resolvePaperRequest } = require('./resolvePaperRequest');
-
 /**
  * Metro settings shared by the app and the benchmark's floor app, so both are
  * bundled the same way. `appRoot` holds the node_modules both resolve from.
@@ -13,7 +11,6 @@ function makeMetroConfig(projectRoot, appRoot = projectRoot) {
     config.watchFolders = [appRoot];
     config.resolver.nodeModulesPaths = [path.join(appRoot, 'node_modules')];
   }
-  config.resolver.resolveRequest = resolvePaperRequest;
   return config;
 }
 

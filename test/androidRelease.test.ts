@@ -345,29 +345,6 @@ describe('release bundle, against the floor app', () => {
     expect(total(app, 'js') / total(floor, 'js')).toBeLessThanOrEqual(1.15);
   });
 
-  test("holds no more of Paper's MD2 colour table than the colours its modules import by name", () => {
-    // shadow.js reads one colour through `import * as`, which would keep all 257 in the
-    // bundle; scripts/resolvePaperRequest.js gives it a stand-in. The MD2 themes import
-    // pinkA100 and pinkA400, the FAB and Button black and white; transparent, black and
-    // white are CSS colour names as well.
-    const table = readFileSync(
-      join(ROOT, 'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js'),
-      'utf8',
-    );
-    const names = [...table.matchAll(/^export const (\w+) =/gm)].map((m) => m[1]!);
-    expect(names.length).toBeGreaterThan(250);
-    const bundle = app.find((file) => file.kind === 'js')!;
-    // Hermes keeps names and string literals as plain text in its string table.
-    const bytecode = readFileSync(join(out, 'app', bundle.name));
-    expect(names.filter((name) => bytecode.includes(name)).sort()).toEqual([
-      'black',
-      'pinkA100',
-      'pinkA400',
-      'transparent',
-      'white',
-    ]);
-  });
-
   test('carries at most 16 KiB of assets besides MainFont', () => {
     expect(app.filter((file) => file.kind === 'asset').map((file) => file.name)).toEqual([
       'assets/fonts/AppIcons.ttf (embedded)',

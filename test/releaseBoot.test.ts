@@ -89,6 +89,9 @@ const symbol = (name: keyof typeof glyphs, size: number) => ({
   hidden: true,
 });
 const last = (host: ReleaseHost) => host.commits[host.commits.length - 1]!;
+// Colours as the host receives them: processColor's signed ARGB integers.
+const BLUE = 0xff2196f3 | 0;
+const WHITE = 0xffffffff | 0;
 
 describe('the release bundle on a stand-in Android host', () => {
   test('first frame: a browser with no page, the spinner over it, the refresh button', async () => {
@@ -110,7 +113,7 @@ describe('the release bundle on a stand-in Android host', () => {
       indeterminate: true,
       width: 48,
       height: 48,
-      color: 0xff2196f3 | 0,
+      color: BLUE,
     });
     // TalkBack reaches the spinner and one button, the 48 x 48 touch box named Refresh; the
     // drawn FAB inside it is hidden and takes no keyboard focus.
@@ -123,6 +126,23 @@ describe('the release bundle on a stand-in Android host', () => {
     );
     expect(stops[1]!.props).toMatchObject({ width: 48, height: 48, focusable: true });
     expect(nodes(stops[1]!).filter((n) => n.props.focusable === true)).toEqual([]);
+    // The FAB as drawn in it: 20 x 20 in blue, raised, with the one ripple as its foreground,
+    // which its clip cuts to its rounded square. The touch box draws nothing itself.
+    const [fab, ...others] = nodes(stops[1]!).filter((n) => n.props.backgroundColor !== undefined);
+    expect(others).toEqual([]);
+    expect(fab!.props).toMatchObject({
+      width: 20,
+      height: 20,
+      backgroundColor: BLUE,
+      overflow: 'hidden',
+      nativeForegroundAndroid: { type: 'RippleAndroid' },
+    });
+    expect(fab!.props.elevation).toBeGreaterThan(0);
+    expect(fab!.props.borderRadius).toBeGreaterThan(0);
+    expect([stops[1]!, ...nodes(stops[1]!)].filter((n) => n.props.nativeForegroundAndroid)).toEqual(
+      [fab],
+    );
+    expect(stops[1]!.props.nativeBackgroundAndroid).toBeUndefined();
     expect(texts(first)).not.toContain('No Internet Connection');
     // Start-up asked for the connection and waits for the answer.
     expect(host.pendingConnectivity()).toBeGreaterThan(0);
@@ -165,6 +185,30 @@ describe('the release bundle on a stand-in Android host', () => {
       alignItems: 'center',
     });
     expect(withRole(content!, 'button').map(texts)).toEqual([['Retry']]);
+    // TalkBack stops at Retry alone, with nothing focusable inside. It is blue with a white
+    // label large, 40 tall at least (taller with large text), touched over 48, raised, and
+    // its ripple is its clipped foreground.
+    const stops = talkBackStops(frame);
+    expect(stops.map((n) => [n.props.accessibilityRole, n.props.accessibilityLabel])).toEqual([
+      ['button', 'Retry'],
+    ]);
+    const retry = stops[0]!;
+    expect(nodes(retry).filter((n) => n.props.focusable === true || n.props.accessible)).toEqual(
+      [],
+    );
+    expect(retry.props).toMatchObject({
+      focusable: true,
+      minHeight: 40,
+      backgroundColor: BLUE,
+      overflow: 'hidden',
+      nativeForegroundAndroid: { type: 'RippleAndroid' },
+    });
+    const slop = retry.props.hitSlop as { top: number; bottom: number };
+    expect((retry.props.minHeight as number) + slop.top + slop.bottom).toBeGreaterThanOrEqual(48);
+    expect(retry.props.elevation).toBeGreaterThan(0);
+    expect(ofType(retry, 'RCTText').map((n) => n.props)).toEqual([
+      expect.objectContaining({ color: WHITE, fontSize: 14, lineHeight: 20, fontWeight: '500' }),
+    ]);
     expect(ofType(frame, 'RNCWebView').filter((n) => n.props.newSource)).toEqual([]);
     expect(host.commits.flatMap((c) => ofType(c, 'RNCWebView'))).not.toContainEqual(
       expect.objectContaining({ props: expect.objectContaining({ newSource: expect.anything() }) }),

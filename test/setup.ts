@@ -48,3 +48,17 @@ jest.mock('expo-font', () => ({
   isLoaded: jest.fn(() => true),
   loadAsync: jest.fn(async () => {}),
 }));
+
+// React Native's preset mocks RCTView without its commands, and its renderer cannot send one
+// to a test instance. A press on a control with a ripple sends two, hotspotUpdate and
+// setPressed (Pressable's android_ripple, app/useDrawnRipple.ts): both reach this recorder.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: jest.fn(),
+}));
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  Commands: jest
+    .requireActual('react-native')
+    .codegenNativeCommands({ supportedCommands: ['focus', 'blur', 'hotspotUpdate', 'setPressed'] }),
+}));

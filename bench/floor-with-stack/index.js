@@ -3,11 +3,13 @@
 import NetInfo from '@react-native-community/netinfo';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
-import Text from 'react-native-paper/lib/module/components/Typography/Text';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  Text,
+  TouchableNativeFeedback,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Floor } from '../floor/Floor';
@@ -17,10 +19,10 @@ globalThis.__stack = [
   NetInfo,
   StatusBar,
   ActivityIndicator,
-  Button,
-  FAB,
+  Pressable,
+  ScrollView,
   Text,
-  PaperProvider,
+  TouchableNativeFeedback,
   SafeAreaProvider,
 ];
 

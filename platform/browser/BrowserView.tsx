@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Text from 'react-native-paper/lib/module/components/Typography/Text';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { BrowserController } from './BrowserController';
 import { browserBackend } from './browserBackend';

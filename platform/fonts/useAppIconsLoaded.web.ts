@@ -1,5 +1,5 @@
 /**
- * On the web the browser holds back text in a face that is still loading (expo-font's
- * `font-display: auto`), so a symbol never shows before AppIcons.
+ * On the web the browser holds back text in a face that is still loading (font-display
+ * auto, platform/fonts/loadAppFonts.web.ts), so a symbol never shows before AppIcons.
  */
 export const useAppIconsLoaded = (): boolean => true;

@@ -9,7 +9,7 @@ type Props = Readonly<{ name: AppIconName; size: number; color: string }>;
 
 /**
  * The app's symbols, from AppIcons: a font cut down to just these glyphs by
- * scripts/make-icon-font.js. Paper draws its own icons through this too.
+ * scripts/make-icon-font.js.
  * Until AppIcons has loaded (Expo Go) the symbol is an empty box of its size:
  * the glyph would draw as a missing-glyph box in any other face.
  */
