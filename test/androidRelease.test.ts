@@ -341,8 +341,8 @@ describe('release bundle, against the floor app', () => {
     expect(bytes.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
   });
 
-  test('ships at most 1.15 times the floor in JavaScript', () => {
-    expect(total(app, 'js') / total(floor, 'js')).toBeLessThanOrEqual(1.15);
+  test('ships at most 1.05 times the floor in JavaScript', () => {
+    expect(total(app, 'js') / total(floor, 'js')).toBeLessThanOrEqual(1.05);
   });
 
   test('carries at most 16 KiB of assets besides MainFont', () => {
