@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what the tests need from Debian, each unless it is already there: Chromium for the
-# browser tests (skipped when a chromium is on PATH or CHROMIUM_PATH is set), and Groovy, which
-# runs the release signing that prebuild writes into build.gradle.
+# browser tests (skipped when a chromium is on PATH or CHROMIUM_PATH is set), Groovy, which
+# runs the release signing that prebuild writes into build.gradle, and a JDK, whose javac compiles
+# the app's native Java (the library patch, the local Expo module) against stubs.
 set -euo pipefail
 packages=()
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
@@ -11,6 +12,9 @@ fi
 # is unset, even with another JRE installed: check that it runs, not only that it is there.
 if ! groovy --version >/dev/null 2>&1; then
   packages+=(groovy default-jre-headless)
+fi
+if ! javac -version >/dev/null 2>&1; then
+  packages+=(default-jdk-headless)
 fi
 if [ "${#packages[@]}" -eq 0 ]; then
   exit 0
