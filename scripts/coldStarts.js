@@ -1,10 +1,27 @@
 // Reads the cold starts that scripts/emulator-runs.sh measured with `adb shell am start -W`
 // and prints the summary table for the job's summary:
 //   node scripts/coldStarts.js RUNS_DIR
-// RUNS_DIR holds one file per launch, `<index>-<app|floor>.txt`: the command's output, then
-// `Alive: yes` or `Alive: no`, whether the process was still there a few seconds later.
+// RUNS_DIR holds one file per launch, `<round>-<build>.txt`, build being one of BUILDS: the
+// command's output, then `Alive: yes` or `Alive: no`, whether the process was still there a few
+// seconds later. Exits 1 unless every build has a figure.
 const { readdirSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
+
+/** The three builds timed, in the table's order. */
+const BUILDS = [
+  { build: 'app', label: 'app (com.brevanto.app)' },
+  {
+    build: 'app-without-warm-up',
+    label: 'app without the WebView warm-up (com.brevanto.app, -PbrevantoWebViewWarmUp=false)',
+  },
+  { build: 'floor', label: 'floor (com.brevanto.floor)' },
+];
+
+/** The two ratios the table gives: the app's median over each other build's. */
+const RATIOS = [
+  { over: 'app-without-warm-up', label: 'app / app without the warm-up' },
+  { over: 'floor', label: 'app / floor' },
+];
 
 /**
  * TotalTime from one launch's output, or the reason the run does not count: only a cold launch
@@ -35,45 +52,61 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** `runs`: `{ app: string[], floor: string[] }`, the outputs in launch order. */
+/**
+ * `runs`: each build's outputs in launch order, `{ app: string[], 'app-without-warm-up':
+ * string[], floor: string[] }`. `complete` is true only when every build has a figure and no
+ * process died: anything less is a broken measurement, not a result.
+ */
 function summarize(runs, device = 'Android emulator') {
-  const read = (outputs) => outputs.map(readLaunch);
-  const app = read(runs.app);
-  const floor = read(runs.floor);
-  const times = (launches) => launches.flatMap((l) => (l.totalMs === undefined ? [] : [l.totalMs]));
-  const rejected = [...app, ...floor].filter((l) => l.error).map((l) => l.error);
-  const died = { app: app.filter((l) => l.died).length, floor: floor.filter((l) => l.died).length };
+  const launches = Object.fromEntries(
+    BUILDS.map(({ build }) => [build, (runs[build] ?? []).map(readLaunch)]),
+  );
+  const times = (build) =>
+    launches[build].flatMap((l) => (l.totalMs === undefined ? [] : [l.totalMs]));
+  const rejected = BUILDS.flatMap(({ build }) => launches[build].filter((l) => l.error)).map(
+    (l) => l.error,
+  );
+  const died = Object.fromEntries(
+    BUILDS.map(({ build }) => [build, launches[build].filter((l) => l.died).length]),
+  );
   const heading = `### Cold start on an ${device} (not a phone)`;
-  if (died.app + died.floor > 0) {
-    // The first frames of a crashing app are no figure for it.
-    const gone = [
-      died.app > 0 && `the app's (com.brevanto.app) after ${died.app} of ${app.length}`,
-      died.floor > 0 && `the floor's (com.brevanto.floor) after ${died.floor} of ${floor.length}`,
-    ].filter(Boolean);
+  const none = { medians: {}, ratios: {}, complete: false, rejected, died };
+
+  const gone = BUILDS.filter(({ build }) => died[build] > 0).map(
+    ({ build, label }) => `the ${label} after ${died[build]} of ${launches[build].length}`,
+  );
+  if (gone.length > 0) {
+    // The first frames of a crashing build are no figure for it.
     const markdown = [
       heading,
       '',
-      `No figures: a process was gone a few seconds after its launch, ${gone.join(', ')} ` +
+      `No figures: a process was gone a few seconds after its launch: ${gone.join('; ')} ` +
         'launches. The crash buffer is in cold-starts/crash-log.txt.',
       '',
     ].join('\n');
-    return { appMs: NaN, floorMs: NaN, ratio: NaN, rejected, died, markdown };
+    return { ...none, markdown };
   }
-  const appMs = median(times(app));
-  const floorMs = median(times(floor));
-  const ratio = appMs / floorMs;
+
+  const medians = Object.fromEntries(BUILDS.map(({ build }) => [build, median(times(build))]));
+  const ratios = Object.fromEntries(RATIOS.map(({ over }) => [over, medians.app / medians[over]]));
   const fmt = (ms) => (Number.isFinite(ms) ? `${ms} ms` : 'none');
   const lines = [
     heading,
     '',
     '`adb shell am start -W`, TotalTime: from the launch intent to the first frame the ' +
-      'activity draws, app and floor alternating, each process stopped before its launch.',
+      'activity draws, which all three hold until React first shows content (expo-splash-screen). ' +
+      'The builds take turns in each round, each reinstalled and launched once unmeasured before ' +
+      'its measured launch, each process stopped before its launch.',
     '',
     '| | cold starts | median TotalTime |',
     '| --- | ---: | ---: |',
-    `| app (com.brevanto.app) | ${times(app).length} | ${fmt(appMs)} |`,
-    `| floor (com.brevanto.floor) | ${times(floor).length} | ${fmt(floorMs)} |`,
-    `| app / floor | | ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'none'} |`,
+    ...BUILDS.map(
+      ({ build, label }) => `| ${label} | ${times(build).length} | ${fmt(medians[build])} |`,
+    ),
+    ...RATIOS.map(({ over, label }) => {
+      const ratio = ratios[over];
+      return `| ${label} | | ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'none'} |`;
+    }),
   ];
   if (rejected.length > 0) {
     lines.push(
@@ -81,21 +114,23 @@ function summarize(runs, device = 'Android emulator') {
       `Left out: ${rejected.length} launch(es) (${[...new Set(rejected)].join('; ')}).`,
     );
   }
-  return { appMs, floorMs, ratio, rejected, died, markdown: lines.join('\n') + '\n' };
+  const complete = Object.values(ratios).every(Number.isFinite);
+  return { medians, ratios, complete, rejected, died, markdown: lines.join('\n') + '\n' };
 }
 
-/** The outputs in `dir`, by app and in launch order. */
+/** The outputs in `dir`, by build and in launch order. */
 function readRuns(dir) {
-  const runs = { app: [], floor: [] };
+  const runs = Object.fromEntries(BUILDS.map(({ build }) => [build, []]));
+  const names = BUILDS.map(({ build }) => build).join('|');
   const files = readdirSync(dir)
-    .map((name) => ({ name, match: /^(\d+)-(app|floor)\.txt$/.exec(name) }))
+    .map((name) => ({ name, match: new RegExp(`^(\\d+)-(${names})\\.txt$`).exec(name) }))
     .filter((file) => file.match)
     .sort((a, b) => Number(a.match[1]) - Number(b.match[1]));
   for (const { name, match } of files) runs[match[2]].push(readFileSync(join(dir, name), 'utf8'));
   return runs;
 }
 
-module.exports = { readLaunch, median, summarize, readRuns };
+module.exports = { BUILDS, readLaunch, median, summarize, readRuns };
 
 if (require.main === module) {
   const dir = process.argv[2];
@@ -105,6 +140,5 @@ if (require.main === module) {
   }
   const summary = summarize(readRuns(dir), process.env.DEVICE_NAME);
   process.stdout.write(summary.markdown);
-  // No figure at all is a broken measurement, not a result.
-  if (!Number.isFinite(summary.ratio)) process.exit(1);
+  if (!summary.complete) process.exit(1);
 }
