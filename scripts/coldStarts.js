@@ -31,6 +31,7 @@ const RATIOS = [
  */
 function readLaunch(output) {
   const field = (name) => new RegExp(`^${name}: *(.+?) *$`, 'm').exec(output)?.[1];
+  if (field('Not installed') !== undefined) return { error: 'not installed' };
   const alive = field('Alive');
   if (alive === 'no') return { error: 'the process was gone after the launch', died: true };
   if (alive !== 'yes') return { error: 'not checked for a live process' };

@@ -51,6 +51,11 @@ describe('one launch', () => {
       { error: 'status missing' },
     ],
     [
+      'a build that did not install, so nothing was launched',
+      'Not installed: app-without-warm-up.apk\n',
+      { error: 'not installed' },
+    ],
+    [
       'no TotalTime',
       'Status: ok\nLaunchState: COLD\nComplete\nAlive: yes\n',
       { error: 'no TotalTime' },

@@ -13,12 +13,14 @@ import { createHash } from 'node:crypto';
 import {
   accessSync,
   constants,
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,7 +43,12 @@ type Step = {
   env?: Record<string, string>;
   with?: Record<string, unknown>;
 };
-type GitHubJob = { 'runs-on': string; env?: Record<string, string>; steps: Step[] };
+type GitHubJob = {
+  'runs-on': string;
+  env?: Record<string, string>;
+  strategy?: { 'fail-fast'?: boolean; matrix: { include: Record<string, string | number>[] } };
+  steps: Step[];
+};
 
 describe('GitHub Actions', () => {
   let lint: RunActionlint;
@@ -95,14 +102,49 @@ describe('GitHub Actions', () => {
     );
     const emulator = emulators.find((s) => String(s.with?.script).startsWith('scripts/'));
 
-    test('builds both apps for the emulator it starts, leaving the shipped arm64 config as it is', () => {
-      expect(emulator?.with).toMatchObject({ arch: 'x86_64' });
-      expect(Number(emulator?.with?.['api-level'])).toBeGreaterThanOrEqual(34);
+    test("runs at the app's target SDK on two images, 4 KB and 16 KB pages, and checks the device's page size", () => {
+      // The SDK the prebuilt project targets (Expo's ExpoRootProjectPlugin).
+      expect(emulator?.with).toMatchObject({ 'api-level': 36, arch: 'x86_64' });
+      expect(emulator?.with?.target).toBe('${{ matrix.target }}');
+      expect(job.strategy?.['fail-fast']).toBe(false);
+      expect(job.strategy?.matrix.include).toEqual([
+        expect.objectContaining({ target: 'google_apis', page_size: 4096 }),
+        expect.objectContaining({ target: 'google_apis_ps16k', page_size: 16384 }),
+      ]);
+      expect(emulator?.env?.EXPECTED_PAGE_SIZE).toBe('${{ matrix.page_size }}');
+      // android-emulator-runner's inputs, from its action.yml at v2: target google_apis_ps16k
+      // is accepted from 2.35, and the image it installs is system-images;android-<api>;<target>;<arch>.
+      expect(emulator?.uses).toBe('reactivecircus/android-emulator-runner@v2');
+      // Each job keeps its own output.
+      const upload = job.steps.find((s) => s.uses?.startsWith('actions/upload-artifact@'))!;
+      expect(String(upload.with?.name)).toContain('${{ matrix.target }}');
+    });
+
+    test('builds the app, the app without the WebView warm-up and the floor for the emulator, leaving the shipped arm64 config as it is', () => {
       const builds = runs.match(/\.\/gradlew [^\n]+/g) ?? [];
       expect(builds).toEqual([
         './gradlew :app:assembleRelease -PreactNativeArchitectures=x86_64 --no-daemon',
+        './gradlew :app:assembleRelease -PreactNativeArchitectures=x86_64 -PbrevantoWebViewWarmUp=false --no-daemon',
         './gradlew :app:assembleRelease -PreactNativeArchitectures=x86_64 --no-daemon',
       ]);
+      // Both app builds write the same APK path, so each is copied out before the next build,
+      // and the script gets the three copies in its order: app, app without, floor.
+      const copies = [
+        ...runs.matchAll(
+          /cp app\/build\/outputs\/apk\/release\/app-release\.apk "\$RUNNER_TEMP\/apks\/([\w-]+\.apk)"/g,
+        ),
+      ].map((m) => m[1]);
+      expect(copies).toEqual(['app.apk', 'app-without-warm-up.apk', 'floor.apk']);
+      const [, ...apks] = String(emulator?.with?.script).split(/ (?![^{]*\}\})/);
+      expect(apks).toEqual([
+        ...copies.map((apk) => `\${{ runner.temp }}/apks/${apk}`),
+        '${{ runner.temp }}/device-runs',
+      ]);
+      // The without build comes after the signing check, which reads the first build's APK.
+      const names = job.steps.map((s) => s.name ?? '');
+      expect(names.indexOf('Build the release without the WebView warm-up (x86_64)')).toBe(
+        names.indexOf('Check the APK is signed with the throwaway key') + 1,
+      );
       const buildProperties = appJson.plugins.find(
         (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-build-properties',
       );
@@ -173,6 +215,104 @@ describe('GitHub Actions', () => {
       expect(floorPackage['react-native-webview']).toMatch(/^\d+\.\d+\.\d+$/);
     });
 
+    describe("the floor holds its first frame behind the app's own splash screen", () => {
+      // expo-splash-screen's SplashScreenManager keeps the activity from drawing until React's
+      // first content, so `am start -W` of either app includes the JavaScript start: both are
+      // prebuilt here, in copies (prebuild writes android/), and what the plugin wrote compared.
+      const work = mkdtempSync(join(tmpdir(), 'floor-splash-'));
+      afterAll(() => rmSync(work, { recursive: true, force: true }));
+      const prebuilt = (project: string) => {
+        const run = spawnSync(
+          join(ROOT, 'node_modules/.bin/expo'),
+          ['prebuild', '--platform', 'android', '--no-install'],
+          {
+            cwd: project,
+            env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+            encoding: 'utf8',
+          },
+        );
+        if (run.status !== 0) throw new Error(run.stdout + run.stderr);
+        const res = join(project, 'android/app/src/main/res');
+        const mainActivity = (pkg: string) =>
+          readFileSync(
+            join(project, 'android/app/src/main/java', ...pkg.split('.'), 'MainActivity.kt'),
+            'utf8',
+          );
+        const logos = readdirSync(res)
+          .filter((d) => existsSync(join(res, d, 'splashscreen_logo.png')))
+          .map((d) => [
+            d,
+            createHash('sha256')
+              .update(readFileSync(join(res, d, 'splashscreen_logo.png')))
+              .digest('hex'),
+          ]);
+        const values = (file: string) => readFileSync(join(res, 'values', file), 'utf8');
+        return {
+          mainActivity,
+          manifest: readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+          logos: Object.fromEntries(logos),
+          style: /<style name="Theme\.App\.SplashScreen"[\s\S]*?<\/style>/.exec(
+            values('styles.xml'),
+          )?.[0],
+          background: /<color name="splashscreen_background">[^<]*<\/color>/.exec(
+            values('colors.xml'),
+          )?.[0],
+        };
+      };
+      let app: ReturnType<typeof prebuilt>;
+      let floor: ReturnType<typeof prebuilt>;
+      beforeAll(() => {
+        // The repository's layout, so that the floor's `../../assets` and node_modules resolve.
+        const copy = join(work, 'repo');
+        for (const entry of ['app.json', 'package.json', 'plugins', 'assets', 'bench/floor']) {
+          cpSync(join(ROOT, entry), join(copy, entry), { recursive: true });
+        }
+        symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
+        app = prebuilt(copy);
+        floor = prebuilt(join(copy, 'bench/floor'));
+      }, 60_000);
+
+      test.each([
+        ['app', appJson.android.package, () => app],
+        ['floor', 'com.brevanto.floor', () => floor],
+      ])(
+        'the %s registers the splash screen before its activity is created, under its theme',
+        (_, pkg, project) => {
+          const activity = project().mainActivity(pkg);
+          const register = activity.indexOf('SplashScreenManager.registerOnActivity(this)');
+          expect(register).toBeGreaterThan(0);
+          expect(register).toBeLessThan(activity.indexOf('super.onCreate('));
+          expect(project().manifest).toMatch(
+            /<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/,
+          );
+        },
+      );
+
+      test("the same image, background and theme as the app's", () => {
+        expect(Object.keys(app.logos).length).toBeGreaterThan(0);
+        expect(floor.logos).toEqual(app.logos);
+        expect(app.style).toBeDefined();
+        expect(floor.style).toBe(app.style);
+        expect(floor.background).toBe(app.background);
+      });
+
+      test('its package.json declares expo-splash-screen, so autolinking links the module', () => {
+        const run = spawnSync(
+          process.execPath,
+          [
+            require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+            'resolve',
+            '--platform',
+            'android',
+            '--json',
+          ],
+          { cwd: join(ROOT, 'bench/floor'), encoding: 'utf8' },
+        );
+        const { modules } = JSON.parse(run.stdout) as { modules: { packageName: string }[] };
+        expect(modules.map((m) => m.packageName)).toContain('expo-splash-screen');
+      });
+    });
+
     test('caches Gradle before the builds, and boots the emulator from a cached snapshot of the AVD it runs', () => {
       const gradle = job.steps.findIndex((s) => s.uses?.startsWith('gradle/actions/setup-gradle@'));
       const firstBuild = job.steps.findIndex((s) => s.run?.includes('./gradlew'));
@@ -196,11 +336,9 @@ describe('GitHub Actions', () => {
       for (const step of emulators) expect(step.with?.['force-avd-creation']).toBe(false);
     });
 
-    test('runs the emulator script it names, with both APKs', () => {
-      const [script, appApk, floorApk] = String(emulator?.with?.script).split(' ');
+    test('runs the emulator script it names', () => {
+      const [script] = String(emulator?.with?.script).split(' ');
       expect(() => accessSync(join(ROOT, script!), constants.X_OK)).not.toThrow();
-      expect(appApk).toBe('android/app/build/outputs/apk/release/app-release.apk');
-      expect(floorApk).toBe('bench/floor/android/app/build/outputs/apk/release/app-release.apk');
       const shell = read(script!);
       for (const pkg of [appJson.android.package, 'com.brevanto.floor'])
         expect(shell).toContain(pkg);
@@ -220,23 +358,35 @@ describe('GitHub Actions', () => {
         .flatMap((filter: { data: object }) => [filter.data].flat())
         .map((data: { host: string }) => data.host);
       const APP = appJson.android.package;
+      const FLOOR = 'com.brevanto.floor';
+      const APKS = {
+        app: 'app.apk',
+        'app-without-warm-up': 'app-without-warm-up.apk',
+        floor: 'floor.apk',
+      };
+      const ROUNDS = 3;
 
       function emulatorRuns(name: string, env: Record<string, string> = {}) {
         const at = join(dir, name.replace(/\W+/g, '-'));
         const { bin, state } = standIns(at);
         const out = join(at, 'out');
-        // Nothing of the job this test may run in: its summary, or a wait set for its Maestro.
+        // Nothing of the job this test may run in: its summary, or Maestro settings set for it.
         const inherited = { ...process.env };
-        delete inherited.GITHUB_STEP_SUMMARY;
-        delete inherited.MAESTRO_DRIVER_STARTUP_TIMEOUT;
+        for (const name of [
+          'GITHUB_STEP_SUMMARY',
+          'MAESTRO_DRIVER_STARTUP_TIMEOUT',
+          'MAESTRO_CLI_NO_ANALYTICS',
+          'EXPECTED_PAGE_SIZE',
+        ])
+          delete inherited[name];
         const run = spawnSync(
           'bash',
-          [join(ROOT, 'scripts/emulator-runs.sh'), 'app.apk', 'floor.apk', out],
+          [join(ROOT, 'scripts/emulator-runs.sh'), ...Object.values(APKS), out],
           {
             env: {
               ...inherited,
               PATH: `${bin}:${inherited.PATH}`,
-              COLD_START_PAIRS: '2',
+              COLD_START_ROUNDS: String(ROUNDS),
               FAKE_STATE: state,
               FAKE_DECLARED: hosts.join(' '),
               ...env,
@@ -246,67 +396,196 @@ describe('GitHub Actions', () => {
         );
         const calls = readFileSync(join(state, 'calls'), 'utf8').trim().split('\n');
         const table = readFileSync(join(out, 'cold-starts.md'), 'utf8');
-        return { ...run, calls, out, table };
+        const flows = calls.filter((call) => call.startsWith('maestro test '));
+        return { ...run, calls, out, state, table, flows };
       }
 
-      test("approves the App Links after installing, checks each measured launch for a live process, and keeps Maestro's output in OUT_DIR", () => {
-        const { status, calls, out, table } = emulatorRuns('all well');
-        expect(status).toBe(0);
-        expect(calls.slice(0, 4)).toEqual([
-          'adb install -r app.apk',
-          'adb install -r floor.apk',
-          `adb shell pm set-app-links --package ${APP} 2 ${hosts.join(' ')}`,
-          `adb shell pm get-app-links ${APP}`,
-        ]);
-
-        // After the two launches left out, each measured launch, then a look for its process.
-        const launches = calls.flatMap((call, i) => {
-          const pkg = / am start -W -n ([\w.]+)\//.exec(call)?.[1];
-          return pkg ? [{ i, pkg }] : [];
+      describe('when all is well', () => {
+        let runs: ReturnType<typeof emulatorRuns>;
+        beforeAll(() => {
+          runs = emulatorRuns('all well');
         });
-        const measured = launches.slice(2);
-        expect(measured).toHaveLength(4);
-        measured.forEach(({ i, pkg }, n) => {
-          const next = measured[n + 1]?.i ?? calls.length;
-          expect(calls.slice(i + 1, next)).toContain(`adb shell pidof ${pkg}`);
-        });
-        expect(table).toContain('| app / floor | | 1.50 |');
 
-        const maestro = calls.filter((call) => call.startsWith('maestro test '));
-        expect(maestro).toHaveLength(3);
-        for (const call of maestro) {
-          expect(call).toMatch(new RegExp(` --test-output-dir ${out}/\\S+ `));
-          expect(call).toMatch(/MAESTRO_DRIVER_STARTUP_TIMEOUT=(\d+)$/);
-          expect(Number(/=(\d+)$/.exec(call)![1])).toBeGreaterThanOrEqual(120_000);
-        }
-        // The font-size pair around the change, and the scale set back at the end.
-        const after = calls.findIndex((call) => call.includes('font-scale/after.yaml'));
-        expect(calls[after - 1]).toBe('adb shell settings get system font_scale');
-        expect(calls).toContain('adb shell settings put system font_scale 1.3');
-        expect(calls.at(-1)).toBe('adb shell settings put system font_scale 1.0');
+        test('times each build in rounds that change its order, each measured launch a fresh cold start checked for a live process', () => {
+          const { status, calls, table } = runs;
+          expect(status).toBe(0);
+          const installs = calls.flatMap((call, i) => {
+            const apk = /^adb install -r (\S+)$/.exec(call)?.[1];
+            return apk ? [{ i, apk }] : [];
+          });
+          const timed = installs.slice(0, 3 * ROUNDS);
+          const rounds = [0, 1, 2].map((r) => timed.slice(3 * r, 3 * r + 3).map(({ apk }) => apk));
+          for (const round of rounds) expect([...round].sort()).toEqual(Object.values(APKS).sort());
+          expect(new Set(rounds.map((round) => round.join())).size).toBe(ROUNDS);
+          // Installed, launched once unmeasured, then the measured launch and a look for it.
+          for (const { i, apk } of timed) {
+            const pkg = apk === APKS.floor ? FLOOR : APP;
+            expect(calls.slice(i + 1, i + 6)).toEqual([
+              `adb shell am force-stop ${pkg}`,
+              `adb shell am start -W -n ${pkg}/.MainActivity`,
+              `adb shell am force-stop ${pkg}`,
+              `adb shell am start -W -n ${pkg}/.MainActivity`,
+              `adb shell pidof ${pkg}`,
+            ]);
+          }
+          // The stand-in's launch takes as long as the APK installed says: each file is its build's.
+          expect(table).toContain(`| app (${APP}) | ${ROUNDS} | 900 ms |`);
+          expect(table).toContain('| app / app without the warm-up | | 0.90 |');
+          expect(table).toContain('| app / floor | | 1.50 |');
+        });
+
+        test.each([
+          ['app', APP],
+          ['app-without-warm-up', APP],
+          ['floor', FLOOR],
+        ])(
+          "traces one cold start of the %s, with the WebView's and the package's own trace sections",
+          (build, pkg) => {
+            const { calls, out, state } = runs;
+            const file = `cold-start-${build}.pftrace`;
+            const config = readFileSync(join(state, `trace-config-${file}`), 'utf8');
+            expect(config).toContain('atrace_categories: "webview"');
+            expect([...config.matchAll(/atrace_apps: "([^"]+)"/g)].map((m) => m[1])).toEqual([pkg]);
+            expect(config).toMatch(/duration_ms: \d+/);
+            expect(readFileSync(join(out, 'traces', `${build}.pftrace`), 'utf8')).toBe('trace\n');
+            // The trace runs when the launch starts: the traced launch between its start and its pull.
+            const started = calls.findIndex((call) => call.includes(`perfetto-traces/${file}`));
+            const pulled = calls.findIndex((call) =>
+              call.startsWith(`adb pull /data/misc/perfetto-traces/${file} `),
+            );
+            expect(calls.slice(started + 1, pulled)).toContain(
+              `adb shell am start -W -n ${pkg}/.MainActivity`,
+            );
+            expect(calls.at(started - 1)).toBe(`adb shell am force-stop ${pkg}`);
+            // Of the build it names: the one installed last before it.
+            expect(
+              calls.slice(0, started).findLast((call) => call.startsWith('adb install ')),
+            ).toBe(`adb install -r ${APKS[build as keyof typeof APKS]}`);
+          },
+        );
+
+        test("installs the app as it ships, approves its App Links, reads them again after the flows, and keeps Maestro's output in OUT_DIR", () => {
+          const { calls, out, flows } = runs;
+          const lastInstall = calls.findLastIndex((call) => call.startsWith('adb install '));
+          expect(calls.slice(lastInstall, lastInstall + 3)).toEqual([
+            `adb install -r ${APKS.app}`,
+            `adb shell pm set-app-links --package ${APP} 2 ${hosts.join(' ')}`,
+            `adb shell pm get-app-links ${APP}`,
+          ]);
+          expect(calls.findIndex((call) => call.startsWith('maestro '))).toBeGreaterThan(
+            lastInstall,
+          );
+          const reads = calls.flatMap((call, i) =>
+            call === `adb shell pm get-app-links ${APP}` ? [i] : [],
+          );
+          expect(reads).toHaveLength(2);
+          expect(reads[1]).toBeGreaterThan(
+            calls.findLastIndex((call) => call.startsWith('maestro test ')),
+          );
+          for (const file of ['app-links.txt', 'app-links-after-flows.txt']) {
+            expect(readFileSync(join(out, file), 'utf8')).toContain(`${hosts[0]}: approved`);
+          }
+
+          expect(flows).toHaveLength(3);
+          for (const call of flows) {
+            expect(call).toMatch(new RegExp(` --test-output-dir ${out}/\\S+ `));
+            expect(
+              Number(/MAESTRO_DRIVER_STARTUP_TIMEOUT=(\d+)$/.exec(call)?.[1]),
+            ).toBeGreaterThanOrEqual(120_000);
+          }
+          // Set by the script itself, for a run outside the workflow too.
+          for (const call of calls.filter((c) => c.startsWith('maestro '))) {
+            expect(call).toMatch(/ MAESTRO_CLI_NO_ANALYTICS=(?!unset )\S+ /);
+          }
+          // The font-size pair around the change, and the scale set back at the end.
+          const after = calls.findIndex((call) => call.includes('font-scale/after.yaml'));
+          expect(calls[after - 1]).toBe('adb shell settings get system font_scale');
+          expect(calls).toContain('adb shell settings put system font_scale 1.3');
+          expect(calls.at(-1)).toBe('adb shell settings put system font_scale 1.0');
+        });
       });
 
-      test.each<[string, Record<string, string>, (run: ReturnType<typeof emulatorRuns>) => void]>([
+      type Run = ReturnType<typeof emulatorRuns>;
+      test.each<[string, Record<string, string>, number, (run: Run) => void]>([
         [
           'a floor whose process is gone after its launches: no table',
-          { FAKE_DEAD: 'com.brevanto.floor' },
+          { FAKE_DEAD: FLOOR },
+          3,
           ({ table }) => {
             expect(table).toContain('No figures');
             expect(table).not.toContain('| app / floor |');
           },
         ],
         [
+          'an app whose process is gone after its first frame: no table',
+          { FAKE_DEAD: APP },
+          3,
+          ({ table }) => {
+            expect(table).toContain(`the app (${APP}) after ${ROUNDS} of ${ROUNDS}`);
+            expect(table).not.toMatch(/^\| /m);
+          },
+        ],
+        [
           'App Links that set-app-links left unapproved',
           { FAKE_APPROVE: 'no' },
+          3,
           ({ stdout }) => {
             expect(stdout).toContain(`::error::${APP} is not approved for ${hosts[0]}`);
           },
         ],
-      ])('fails on %s, after running the flows all the same', (name, env, check) => {
+        [
+          'an emulator without the page size the job asked for',
+          { EXPECTED_PAGE_SIZE: '16384' },
+          3,
+          ({ stdout }) => {
+            expect(stdout).toContain("::error::the emulator's page size is 4096 bytes, not 16384");
+          },
+        ],
+        ['a failing flow in .maestro', { FAKE_MAESTRO_FAIL: '.maestro' }, 3, () => {}],
+        [
+          'a failing first half of the font-size pair: the second is not run',
+          { FAKE_MAESTRO_FAIL: 'before.yaml' },
+          2,
+          ({ flows }) => expect(flows.join('\n')).not.toContain('after.yaml'),
+        ],
+        [
+          'a failing second half of the font-size pair',
+          { FAKE_MAESTRO_FAIL: 'after.yaml' },
+          3,
+          () => {},
+        ],
+      ])('fails on %s, after running the flows all the same', (name, env, flows, check) => {
         const run = emulatorRuns(name, env);
         expect(run.status).toBe(1);
         check(run);
-        expect(run.calls.filter((call) => call.startsWith('maestro test '))).toHaveLength(3);
+        expect(run.flows).toHaveLength(flows);
+        expect(run.calls.at(-1)).toBe('adb shell settings put system font_scale 1.0');
+      });
+
+      test.each<[string, Record<string, string>, RegExp]>([
+        [
+          'an App Link approval lost during the flows',
+          { FAKE_MAESTRO_CLEARS: 'yes' },
+          new RegExp(
+            `::warning::${APP.replace(/\./g, '\\.')} was no longer approved for ${hosts[0]!.replace(/\./g, '\\.')} after the flows`,
+          ),
+        ],
+        [
+          'no Perfetto on the device',
+          { FAKE_PERFETTO: 'no' },
+          /No Perfetto trace of the floor's cold start/,
+        ],
+        [
+          'the page size the job asked for',
+          { EXPECTED_PAGE_SIZE: '16384', FAKE_PAGE_SIZE: '16384' },
+          /Page size: 16384 bytes/,
+        ],
+      ])('shows, without failing, %s', (name, env, shown) => {
+        const run = emulatorRuns(name, env);
+        expect(run.stdout).toMatch(shown);
+        expect(run.stdout).not.toContain('::error::');
+        expect(run.status).toBe(0);
+        expect(run.flows).toHaveLength(3);
       });
     });
 
