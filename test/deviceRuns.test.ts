@@ -33,6 +33,13 @@ import { MAESTRO_VERSION } from './maestroSyntax';
 const ROOT = join(__dirname, '..');
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 const appJson = JSON.parse(read('app.json')).expo;
+/**
+ * The targetSdk the prebuilt project builds with: Expo's ExpoRootProjectPlugin reads React
+ * Native's version catalog (app.json's expo-build-properties sets none).
+ */
+const TARGET_SDK = Number(
+  /^targetSdk = "(\d+)"$/m.exec(read('node_modules/react-native/gradle/libs.versions.toml'))![1],
+);
 
 type Step = {
   name?: string;
@@ -103,8 +110,7 @@ describe('GitHub Actions', () => {
     const emulator = emulators.find((s) => String(s.with?.script).startsWith('scripts/'));
 
     test("runs at the app's target SDK on two images, 4 KB and 16 KB pages, and checks the device's page size", () => {
-      // The SDK the prebuilt project targets (Expo's ExpoRootProjectPlugin).
-      expect(emulator?.with).toMatchObject({ 'api-level': 36, arch: 'x86_64' });
+      expect(emulator?.with).toMatchObject({ 'api-level': TARGET_SDK, arch: 'x86_64' });
       expect(emulator?.with?.target).toBe('${{ matrix.target }}');
       expect(job.strategy?.['fail-fast']).toBe(false);
       expect(job.strategy?.matrix.include).toEqual([
@@ -808,6 +814,17 @@ describe('EAS Workflows: .eas/workflows/e2e-android.yml', () => {
     expect(github.env.MAESTRO_VERSION).toBe(MAESTRO_VERSION);
     // In milliseconds (AndroidDriver.getStartupTimeout).
     expect(Number(maestro.env.MAESTRO_DRIVER_STARTUP_TIMEOUT)).toBeGreaterThanOrEqual(120_000);
+  });
+
+  test("both runs turn Maestro's analytics off, and EAS's emulator runs at the app's target SDK", () => {
+    const github = parse(read('.github/workflows/android.yml')).jobs.emulator;
+    // Any value turns them off (maestro-cli Analytics.kt: the variable is not null).
+    for (const env of [workflow.jobs.maestro_test.env, github.env]) {
+      expect(env.MAESTRO_CLI_NO_ANALYTICS).toEqual(expect.any(String));
+    }
+    expect(workflow.jobs.maestro_test.params.android_system_image_package).toBe(
+      `system-images;android-${TARGET_SDK};google_apis;x86_64`,
+    );
   });
 
   const job = (changes: Partial<EasJob>, params: Record<string, unknown> = {}) => ({
