@@ -64,7 +64,8 @@ fresh_install() {
 # Cold starts. `am start -W` answers at the first frame, so a release that dies just after (a
 # native module that was not linked, say) still reads "Status: ok": each measured launch is
 # followed by a look for the process a few seconds later, which scripts/coldStarts.js reads.
-# The order turns through all six of the three builds, so that none always follows another.
+# The order turns through all six orders of the three builds, so that none always follows
+# another.
 orders=(
   'app app-without-warm-up floor'
   'app-without-warm-up floor app'
