@@ -271,7 +271,11 @@ describe('GitHub Actions', () => {
         // The repository's layout, so that the floor's `../../assets` and node_modules resolve.
         const copy = join(work, 'repo');
         for (const entry of ['app.json', 'package.json', 'plugins', 'assets', 'bench/floor']) {
-          cpSync(join(ROOT, entry), join(copy, entry), { recursive: true });
+          // Not a native project or build the user made in bench/floor: prebuild writes its own.
+          cpSync(join(ROOT, entry), join(copy, entry), {
+            recursive: true,
+            filter: (source) => !/[\\/](android|ios|node_modules)$/.test(source),
+          });
         }
         symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
         app = prebuilt(copy);
