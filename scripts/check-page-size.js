@@ -7,15 +7,16 @@
 //
 // What is checked, and why:
 // - Every PT_LOAD segment of a 64-bit library (arm64-v8a, x86_64) is aligned (p_align) to at
-//   least 16 KB. A 16 KB kernel maps segments a page at a time: bionic refuses a library aligned
-//   to less, or (Android 16) runs the whole app in its page-size compat mode with a warning.
-//   Only 64-bit devices use 16 KB pages, and Play's check covers 64-bit libraries only; a 32-bit
-//   one (armeabi-v7a, x86) is held to the 4 KB pages it runs on.
+//   least 16 KB. The kernel maps segments a page at a time: on 16 KB pages bionic refuses a
+//   library aligned to less, or (Android 16) runs the whole app in its page-size compat mode.
+//   Only 64-bit devices have 16 KB pages, and Play asks for them on 64-bit devices only; a 32-bit
+//   library (armeabi-v7a, x86) is held to the 4 KB pages it runs on.
 // - In an APK, each library stored uncompressed starts at a multiple of that page size in the
-//   file: with extractNativeLibs off (AGP's default, useLegacyPackaging false) Android maps it
-//   straight from the APK, and one at a 4 KB offset also puts the app in compat mode. A deflated
-//   library passes that check: Android can only extract it at install (useLegacyPackaging true
-//   writes extractNativeLibs="true"), so its place in the file does not matter, only its ELF.
+//   file. With extractNativeLibs off (AGP's default: useLegacyPackaging false) Android maps it
+//   straight from the APK, and its installer (NativeLibraryHelper) refuses one that is not at a
+//   page multiple. A deflated library is not a page-size failure: the installer takes it only
+//   with extractNativeLibs on (useLegacyPackaging true) and copies it out, so only its ELF counts.
+//   (Deflated under extractNativeLibs off, it fails to install on every device, 4 KB or not.)
 // - An AAB's offsets do not matter: bundletool lays out the APKs that Play builds from it.
 const { closeSync, fstatSync, openSync, readSync } = require('node:fs');
 const { basename } = require('node:path');
@@ -168,7 +169,7 @@ function checkElf(data) {
     if (data.readUInt32LE(at) !== 1) continue; // PT_LOAD
     loads++;
     const align = elf64 ? u64(data, at + 48) : data.readUInt32LE(at + 28);
-    if (align < page || (align & (align - 1)) !== 0) {
+    if (align < page || !Number.isInteger(Math.log2(align))) {
       problems.push(
         `LOAD segment ${loads - 1} (program header ${i}) aligned to ${hex(align)} (${kb(align)}), needs ${hex(page)} (${kb(page)})`,
       );
@@ -176,6 +177,14 @@ function checkElf(data) {
   }
   if (loads === 0) problems.push('no LOAD segment');
   return { page, problems };
+}
+
+/** What an `ok` line adds: a 32-bit library's page size, a deflated one's place in an APK. */
+function notes(page, deflatedInApk) {
+  const said = [];
+  if (page < 16 * KB) said.push(`32-bit: ${kb(page)} pages`);
+  if (deflatedInApk) said.push('deflated: extracted at install');
+  return said.length > 0 ? ` (${said.join('; ')})` : '';
 }
 
 /** Checks one archive: its lines to print, and whether it passed. */
@@ -202,7 +211,13 @@ function checkArchive(file, fd, size) {
     const { start, data, error } = readData(fd, entry, size);
     let page = 16 * KB;
     let problems = [error];
-    if (data) ({ page, problems } = checkElf(data));
+    try {
+      if (data) ({ page, problems } = checkElf(data));
+    } catch (thrown) {
+      // A field that points past the data it was read from.
+      if (!(thrown instanceof RangeError)) throw thrown;
+      problems = [`a damaged ELF file (${thrown.message})`];
+    }
     if (apk && entry.method === 0 && start !== undefined && start % page !== 0) {
       problems.push(
         `stored uncompressed at offset ${hex(start)}, not a multiple of ${hex(page)} (${kb(page)})`,
@@ -212,7 +227,7 @@ function checkArchive(file, fd, size) {
     lines.push(
       problems.length > 0
         ? `  FAIL ${entry.name}: ${problems.join('; ')}`
-        : `  ok   ${entry.name}${page < 16 * KB ? ` (32-bit: ${kb(page)} pages)` : ''}`,
+        : `  ok   ${entry.name}${notes(page, apk && entry.method !== 0)}`,
     );
   }
   const summary =
