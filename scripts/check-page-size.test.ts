@@ -195,7 +195,7 @@ describe('each library of an archive, passed or failed by name', () => {
         ],
         fails: {
           'lib/arm64-v8a/libshifted.so':
-            /^stored uncompressed at offset 0x[0-9a-f]+, not a multiple of 0x4000 \(16 KB\)$/,
+            /^stored uncompressed at offset 0x[0-9a-f]*[159d]000, not a multiple of 0x4000 \(16 KB\)$/,
         },
       },
     ],
@@ -224,7 +224,7 @@ describe('each library of an archive, passed or failed by name', () => {
           'lib/armeabi-v7a/libtiny.so':
             /^LOAD segment 0 .* to 0x400 \(1 KB\), needs 0x1000 \(4 KB\)/,
           'lib/armeabi-v7a/libshifted.so':
-            /^stored uncompressed at offset .*, not a multiple of 0x1000/,
+            /^stored uncompressed at offset 0x[0-9a-f]*400, not a multiple of 0x1000 \(4 KB\)$/,
         },
       },
     ],
