@@ -215,26 +215,22 @@ describe('RNCWebViewSignIn on the JVM', () => {
     expect(run('passkeys', answer)).toEqual({ status: 0, stderr: '', lines });
   });
 
-  const twoLeaves = ['leave', 'flush off the UI thread', 'back', 'leave'];
+  // Two leaves, with a return between: ReactContext tells every view of each, on the UI thread.
+  const FLUSH_EACH = [
+    'leave',
+    'flush off the UI thread',
+    'back',
+    'leave',
+    'flush off the UI thread',
+    'flushes: 2',
+  ];
   test.each([
-    ['one view', ['1'], [...twoLeaves, 'flush off the UI thread', 'flushes: 2']],
-    [
-      'three views, each hearing the pause',
-      ['3'],
-      [...twoLeaves, 'flush off the UI thread', 'flushes: 2'],
-    ],
+    ['one view', ['1'], FLUSH_EACH],
+    ['three views, each hearing the pause', ['3'], FLUSH_EACH],
     [
       'a flush that throws: logged, and the next leave flushes',
       ['2', 'flush-fails'],
-      [
-        'leave',
-        'flush off the UI thread',
-        warning('IllegalStateException'),
-        'back',
-        'leave',
-        'flush off the UI thread',
-        'flushes: 2',
-      ],
+      [...FLUSH_EACH.slice(0, 2), warning('IllegalStateException'), ...FLUSH_EACH.slice(2)],
     ],
   ])('leaving the app: one flush per leave, off the UI thread, with %s', (_name, args, lines) => {
     expect(run('leaves', ...args)).toEqual({ status: 0, stderr: '', lines });
