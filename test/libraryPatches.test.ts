@@ -185,9 +185,6 @@ describe('RNCWebViewSignIn on the JVM', () => {
     );
     return { status, stderr, lines: stdout.split('\n').filter(Boolean) };
   };
-  const warning = (exception: string) =>
-    expect.stringMatching(new RegExp(`^W/RNCWebViewSignIn: .*java\\.lang\\.${exception}\\b`));
-
   test('compiles against Android and androidx.webkit as the library builds it', () => {
     expect(compiled.diagnostics).toBe('');
     expect(compiled.ok).toBe(true);
@@ -201,15 +198,11 @@ describe('RNCWebViewSignIn on the JVM', () => {
       ["setWebAuthenticationSupport(the view's settings, FOR_APP) on ui", 'the view goes on'],
     ],
     ['without it: nothing is set, as today', 'no', ['the view goes on']],
-    [
-      'whose feature check throws',
-      'throws',
-      [warning('IllegalStateException'), 'the view goes on'],
-    ],
+    ['whose feature check throws', 'throws', ['the view goes on']],
     [
       'on an Android 11 build whose WebSettingsCompat calls throw (crbug 388824130)',
       'cast-fails',
-      [warning('ClassCastException'), 'the view goes on'],
+      ['the view goes on'],
     ],
   ])('a WebView %s', (_name, answer, lines) => {
     expect(run('passkeys', answer)).toEqual({ status: 0, stderr: '', lines });
@@ -227,11 +220,7 @@ describe('RNCWebViewSignIn on the JVM', () => {
   test.each([
     ['one view', ['1'], FLUSH_EACH],
     ['three views, each hearing the pause', ['3'], FLUSH_EACH],
-    [
-      'a flush that throws: logged, and the next leave flushes',
-      ['2', 'flush-fails'],
-      [...FLUSH_EACH.slice(0, 2), warning('IllegalStateException'), ...FLUSH_EACH.slice(2)],
-    ],
+    ['a flush that throws: caught, and the next leave flushes', ['2', 'flush-fails'], FLUSH_EACH],
   ])('leaving the app: one flush per leave, off the UI thread, with %s', (_name, args, lines) => {
     expect(run('leaves', ...args)).toEqual({ status: 0, stderr: '', lines });
   });
