@@ -20,7 +20,7 @@ const HOW_TO = [
   `Set ${STORE_FILE} (the upload keystore: an absolute path, or one from the project root),`,
   `${STORE_PASSWORD}, ${KEY_ALIAS} and ${KEY_PASSWORD} (if it differs from the store password),`,
   'as environment variables or Gradle properties (-P..., or ~/.gradle/gradle.properties).',
-  'A debug build (npx expo run:android) or EAS (npx eas-cli build -p android --profile preview)',
+  'A debug build (npx expo run:android) or EAS (npx eas-cli@27.5.0 build -p android --profile preview)',
   'needs none of them. README: "The release".',
 ].join(' ');
 

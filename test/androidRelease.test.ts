@@ -78,13 +78,14 @@ type XmlElement = { $: Record<string, string> } & Record<string, unknown>;
 const children = (value: unknown): XmlElement[] =>
   Array.isArray(value) ? (value as XmlElement[]) : [];
 
-/** The first column of the permission table under "The release" in README.md, as written. */
-function readmePermissions(): string[] {
-  const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
-  const section = readme.slice(readme.indexOf('\n## The release\n')).split('\n## ')[1] ?? '';
+/** The first column of the permission table under "Permissions" in docs/android.md, as written. */
+function documentedPermissions(): string[] {
+  const doc = readFileSync(join(ROOT, 'docs/android.md'), 'utf8');
+  const start = doc.indexOf('\n## Permissions\n');
+  const section = start < 0 ? '' : (doc.slice(start).split('\n## ')[1] ?? '');
   const lines = section.split('\n');
   const header = lines.findIndex((line) => /^\|\s*permission\s*\|/.test(line));
-  if (header < 0) throw new Error('README.md: no permission table under "The release"');
+  if (header < 0) throw new Error('docs/android.md: no permission table under "Permissions"');
   const rows = lines.slice(header + 2);
   const end = rows.findIndex((line) => !line.startsWith('|'));
   return rows
@@ -126,8 +127,8 @@ describe('prebuilt Android project', () => {
       merged = await mergedManifest(project);
     });
 
-    test('asks for exactly the permissions that the README lists', () => {
-      expect(merged.permissions).toEqual(readmePermissions());
+    test('asks for exactly the permissions that docs/android.md lists', () => {
+      expect(merged.permissions).toEqual(documentedPermissions());
     });
 
     test('reads the manifest Gradle merges for each library: source, or the prebuilt AAR', () => {
