@@ -32,7 +32,7 @@ public class WarmUpRun {
     Map<String, String> given = new HashMap<>();
     for (String arg : args) given.put(arg.substring(0, arg.indexOf('=')), arg.substring(arg.indexOf('=') + 1));
     Build.VERSION.SDK_INT = Integer.parseInt(given.getOrDefault("sdk", "36"));
-    Application.processName = given.get("process");
+    Application.processName = "null".equals(given.get("process")) ? null : given.get("process");
     String threadName = given.getOrDefault("activityThread", "null");
     if (threadName.equals("throws")) ActivityThread.failure = new IllegalStateException("no ActivityThread");
     else ActivityThread.name = threadName.equals("null") ? null : threadName;

@@ -15,8 +15,11 @@ public final class WebViewProvider {
   public static final AtomicInteger loads = new AtomicInteger();
   public static final List<String> threads = new ArrayList<>();
   public static volatile boolean chromiumStarted;
+  private static boolean loaded;
 
-  public static void load() {
+  /** Loads once per process, as WebViewFactory does; a failed load is tried again next time. */
+  public static synchronized void load() {
+    if (loaded) return;
     loads.incrementAndGet();
     record("load");
     if (kind.equals("missing")) {
@@ -26,6 +29,7 @@ public final class WebViewProvider {
     if (kind.equals("broken")) {
       throw new UnsatisfiedLinkError("dlopen failed: libwebviewchromium.so");
     }
+    loaded = true;
   }
 
   public static void startChromiumOnUiThread() {
