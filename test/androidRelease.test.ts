@@ -40,11 +40,11 @@ const key = {
 const NAMES = Object.keys(key);
 const UNSET = Object.fromEntries([...NAMES, 'EAS_BUILD'].map((name) => [name, undefined]));
 
-/** Prebuilds a copy of the project (its config, plugins and assets) with `env` on top. */
+/** Prebuilds a copy of the project (its config, plugins, assets, local modules) with `env` on top. */
 function prebuild(name: string, env: Record<string, string | undefined>) {
   const project = join(work, name);
   mkdirSync(project);
-  for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) {
+  for (const entry of ['app.json', 'package.json', 'plugins', 'assets', 'modules']) {
     cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
