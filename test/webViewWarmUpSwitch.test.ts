@@ -10,6 +10,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
+  readdirSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -174,5 +175,33 @@ describe('one androidx.webkit for the whole app', () => {
     expect(gradle).toMatch(
       /implementation "androidx\.webkit:webkit:\$\{(safeExtGet\('webkitVersion'\)|webkitVersion)\}"/,
     );
+  });
+
+  // docs/android.md lists each androidx.webkit API the library calls, checked against 1.16.0's
+  // API file; a library update or a patch that calls one more fails here until it is checked.
+  test('react-native-webview calls only androidx.webkit APIs checked against 1.16.0', () => {
+    const docs = readFileSync(join(ROOT, 'docs/android.md'), 'utf8');
+    const section = docs.slice(docs.indexOf('### One androidx.webkit'));
+    const checked = new Set(
+      section
+        .split('\n')
+        .filter((line) => line.startsWith('| `'))
+        .flatMap((line) => [...line.split('|')[1]!.matchAll(/`(\w+\.\w+)/g)].map((m) => m[1])),
+    );
+    const folder = join(ROOT, 'node_modules/react-native-webview/android/src');
+    const files = (readdirSync(folder, { recursive: true }) as string[]).filter((file) =>
+      /\.(java|kt)$/.test(file),
+    );
+    const called = new Set(
+      files.flatMap((file) =>
+        [
+          ...readFileSync(join(folder, file), 'utf8').matchAll(
+            /\b(WebViewFeature|WebSettingsCompat|WebViewCompat)\.(\w+)/g,
+          ),
+        ].map((m) => `${m[1]}.${m[2]}`),
+      ),
+    );
+    expect(called.size).toBeGreaterThan(0);
+    expect([...called].filter((name) => !checked.has(name))).toEqual([]);
   });
 });
