@@ -7,19 +7,12 @@
  * packages its generated ExpoModulesPackageList lists (ExpoAutolinkingPlugin and
  * GeneratePackagesListTask read the same config). No Gradle build runs here.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  readdirSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { prebuildCopy } from './prebuildCopy';
 
 jest.setTimeout(120_000);
 
@@ -33,26 +26,8 @@ const project = join(work, 'app');
 const android = (path: string) => join(project, 'android', path);
 
 beforeAll(() => {
-  mkdirSync(project);
-  for (const entry of ['app.json', 'package.json', 'plugins', 'assets', 'modules'])
-    cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
-  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-  const run = spawnSync(
-    join(ROOT, 'node_modules/.bin/expo'),
-    ['prebuild', '--platform', 'android', '--no-install'],
-    {
-      cwd: project,
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        EAS_BUILD: undefined,
-      },
-      encoding: 'utf8',
-    },
-  );
-  if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.stdout}${run.stderr}`);
+  const run = prebuildCopy(work, 'app', { EAS_BUILD: undefined });
+  if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.output}`);
 });
 
 type Settings = { failure: string | null; useExpoModules: (string[] | null)[] };
