@@ -127,6 +127,18 @@ describe('in the main process', () => {
     expect(balanced(result.trace)).toBe(true);
   });
 
+  test('a start-up failure the provider reports: the outcome marked, nothing else', () => {
+    const result = run({ ...MAIN, provider: 'fails' });
+    expect(result).toMatchObject({
+      onCreateReturned: true,
+      calls: 1,
+      provider: [`load on ${THREAD}`],
+      uncaught: [],
+    });
+    expect(result.trace).toContain('main begin Brevanto.webViewWarmUp.outcome');
+    expect(balanced(result.trace)).toBe(true);
+  });
+
   test('called twice in one process, it still starts once', () => {
     expect(run({ ...MAIN, onCreateCalls: '2' })).toMatchObject({ calls: 1, uncaught: [] });
   });

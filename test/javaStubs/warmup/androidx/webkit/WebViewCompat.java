@@ -11,7 +11,7 @@ import java.util.concurrent.atomic.AtomicInteger;
  * startUpWebView as androidx.webkit runs it: one task on the config's executor loads the provider
  * with no catch; a WebView with asynchronous start-up posts Chromium's UI-thread part to the main
  * looper, an older one gets getDefaultUserAgent on the executor (which waits for the UI thread);
- * the outcome is posted to the main looper.
+ * the outcome (a result, or the provider's own failure) is posted to the main looper.
  */
 public class WebViewCompat {
   public static final AtomicInteger calls = new AtomicInteger();
@@ -29,6 +29,10 @@ public class WebViewCompat {
     Handler main = new Handler(Looper.getMainLooper());
     config.getBackgroundExecutor().execute(() -> {
       WebViewProvider.load();
+      if (WebViewProvider.kind.equals("fails")) {
+        main.post(() -> receiver.onError(new WebViewStartupException("start-up failed")));
+        return;
+      }
       if (WebViewProvider.kind.equals("async")) {
         if (config.shouldRunUiThreadStartUpTasks()) {
           main.post(WebViewProvider::startChromiumOnUiThread);

@@ -10,7 +10,10 @@ import java.util.concurrent.atomic.AtomicInteger;
  * asynchronous start-up (newer WebViews) that spares androidx its getDefaultUserAgent fallback.
  */
 public final class WebViewProvider {
-  /** "async", "fallback", "missing" (the load throws), "broken" (the native library fails). */
+  /**
+   * "async", "fallback", "missing" (the load throws), "broken" (the native library fails),
+   * "fails" (loads, then reports a failed start-up to the receiver).
+   */
   public static String kind = "async";
   public static final AtomicInteger loads = new AtomicInteger();
   public static final List<String> threads = new ArrayList<>();
