@@ -4,16 +4,7 @@
  * to a budget against the floor app built in the same run. No Gradle build runs here.
  */
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -22,6 +13,7 @@ import { XML } from 'expo/config-plugins';
 import { androidRelease, FLOOR, ROOT, total, type ShippedFile } from '../bench/releaseBytes';
 import { fileChooserRun, type FileInputCase } from './fileChooserRun';
 import { mergedManifest } from './mergedManifest';
+import { prebuildCopy } from './prebuildCopy';
 
 jest.setTimeout(180_000);
 
@@ -40,39 +32,9 @@ const key = {
 const NAMES = Object.keys(key);
 const UNSET = Object.fromEntries([...NAMES, 'EAS_BUILD'].map((name) => [name, undefined]));
 
-/** Prebuilds a copy of the project (its config, plugins and assets) with `env` on top. */
-function prebuild(name: string, env: Record<string, string | undefined>) {
-  const project = join(work, name);
-  mkdirSync(project);
-  for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) {
-    cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
-  }
-  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-  const run = spawnSync(
-    join(ROOT, 'node_modules/.bin/expo'),
-    ['prebuild', '--platform', 'android', '--no-install'],
-    {
-      cwd: project,
-      env: {
-        ...process.env,
-        ...UNSET,
-        ...env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-      },
-      encoding: 'utf8',
-    },
-  );
-  const gradle = join(project, 'android/app/build.gradle');
-  return {
-    project,
-    status: run.status,
-    output: run.stdout + run.stderr,
-    android: existsSync(join(project, 'android')),
-    gradle: existsSync(gradle) ? readFileSync(gradle, 'utf8') : '',
-  };
-}
+/** Prebuilds a copy of the project with `env` on top, the key's names and EAS_BUILD unset first. */
+const prebuild = (name: string, env: Record<string, string | undefined>) =>
+  prebuildCopy(work, name, { ...UNSET, ...env });
 
 type XmlElement = { $: Record<string, string> } & Record<string, unknown>;
 const children = (value: unknown): XmlElement[] =>
