@@ -389,7 +389,6 @@ describe('offline screen', () => {
       alignItems: 'center',
       justifyContent: 'center',
       gap: 20,
-      paddingHorizontal: 24,
     });
 
     expect(icon('wifi-off').props).toMatchObject({ size: 100, color: GREY });
@@ -509,6 +508,76 @@ describe('offline screen', () => {
       expect(top).toBe(bottom);
       expect(top).toBeGreaterThanOrEqual(metrics.insets.top);
       expect(bottom).toBeGreaterThanOrEqual(metrics.insets.bottom);
+    },
+  );
+});
+
+describe("the offline column's sides", () => {
+  // Insets as react-native-safe-area-context reports them on Android (SafeAreaUtils.kt): for
+  // each side, the largest of the status bar, the navigation bar, the caption bar and the
+  // display cut-out there, in dp.
+  test.each([
+    [
+      'portrait, no side insets: the padding alone',
+      {
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 24, bottom: 48, left: 0, right: 0 },
+      },
+      24,
+    ],
+    [
+      'landscape, three-button navigation bar on the right, the cut-out on the left',
+      {
+        frame: { x: 0, y: 0, width: 915, height: 412 },
+        insets: { top: 24, bottom: 0, left: 32, right: 48 },
+      },
+      72,
+    ],
+    [
+      'landscape turned the other way: navigation bar on the left, the cut-out on the right',
+      {
+        frame: { x: 0, y: 0, width: 915, height: 412 },
+        insets: { top: 24, bottom: 0, left: 48, right: 32 },
+      },
+      72,
+    ],
+    [
+      'landscape, gesture navigation, the cut-out on the left alone',
+      {
+        frame: { x: 0, y: 0, width: 915, height: 412 },
+        insets: { top: 24, bottom: 16, left: 32, right: 0 },
+      },
+      56,
+    ],
+  ])(
+    '%s; the symbol, the text and Retry keep 24 clear of each side inset, centred on the screen',
+    async (_name, metrics, sides) => {
+      mockMetrics = metrics;
+      setFontScale(2, metrics.frame);
+      const connectivity = pendingConnectivity();
+      renderApp();
+      await connectivity.answer(netInfoAnswers.none);
+      const message = screen.getByText('No Internet Connection');
+      const column = ancestorWithStyle(message, (s) => s.gap !== undefined);
+      const style = styleOf(column);
+      // Even sides keep the column centred on the screen, as its ends are.
+      expect({
+        left: edge(style, 'padding', 'Left'),
+        right: edge(style, 'padding', 'Right'),
+      }).toEqual({
+        left: sides,
+        right: sides,
+      });
+      const { width } = metrics.frame;
+      const clear = { from: metrics.insets.left + 24, to: width - metrics.insets.right - 24 };
+      const items = [icon('wifi-off'), message, screen.getByRole('button', { name: 'Retry' })];
+      for (const item of items) {
+        const host = isHost(item) ? item : hostChildren(item)[0]!;
+        const { x, width: across } = frameOf(host);
+        expect({ from: Math.min(x, clear.from), to: Math.max(x + across, clear.to) }).toEqual(
+          clear,
+        );
+      }
     },
   );
 });
