@@ -293,8 +293,27 @@ describe('browsing screen', () => {
 
     expect(styleOf(glyph())).toMatchObject({ fontFamily: 'AppIcons', fontSize: 14, color: WHITE });
     expect(icon('refresh').props).toMatchObject({ size: 14, color: WHITE });
-    // Raised: it casts a shadow.
-    expect(styleOf(drawnButton()).elevation).toBeGreaterThan(0);
+    // Raised at MD3's level 3.
+    expect(styleOf(drawnButton()).elevation).toBe(9);
+  });
+
+  // Android hands a tap to the view whose bounds (and hit slop) hold it (TouchTargetHelper):
+  // the 48 x 48 box reaches 14 past the drawn button on each side, but for the 5 to the
+  // safe area's right edge.
+  test.each([
+    ['13 above the drawn button', 10, -13],
+    ['13 below it', 10, 33],
+    ['13 to its left', -13, 10],
+    ['4 to its right, by the safe area edge', 24, 10],
+  ])('a tap %s reaches the refresh button', (_where, dx, dy) => {
+    const touch = frameOf(touchBox());
+    const drawn = frameOf(drawnButton());
+    const slop = { top: 0, bottom: 0, left: 0, right: 0, ...touchBox().props.hitSlop };
+    const tap = { x: drawn.x + dx, y: drawn.y + dy };
+    expect({
+      x: tap.x >= touch.x - slop.left && tap.x <= touch.x + touch.width + slop.right,
+      y: tap.y >= touch.y - slop.top && tap.y <= touch.y + touch.height + slop.bottom,
+    }).toEqual({ x: true, y: true });
   });
 
   test('one element for TalkBack and the keyboard, the touch box, and it takes the touch', () => {
@@ -616,6 +635,16 @@ describe('theme', () => {
     headlineMedium: { color: '#000000', fontSize: 20 },
     titleMedium: { color: RED, fontSize: 16 },
   } as const;
+
+  // Android casts its own shadow from `elevation`, in dp; a boxShadow beside it would draw a
+  // second, flat one.
+  test.each([
+    ['level1', 3],
+    ['level2', 6],
+    ['level3', 9],
+  ] as const)('MD3 elevation %s is Android elevation %d, and nothing else', (level, dp) => {
+    expect(theme.elevation[level]).toEqual({ elevation: dp });
+  });
 
   test.each(Object.entries(OVERRIDES))('%s is merged over MD3 baseline role', (role, overrides) => {
     const baseline = md3TypeScale[role as TypeScaleRole];
