@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { changes, snapshot } from './nativeFolders';
+import nativeFolders, { changes, snapshot } from './nativeFolders';
 
 const AAB = 'android/app/build/outputs/bundle/release/app-release.aab';
 
@@ -51,4 +51,36 @@ describe("the release suite's check of android/ and ios/", () => {
     act();
     expect(changes(before, snapshot(root))).toEqual(expected);
   });
+
+  // As jest runs it: once as the suite's globalSetup, once as its globalTeardown.
+  const setUp = () => nativeFolders({ rootDir: root });
+  const tearDown = setUp;
+  const touch = () => write('android/local.properties', 'sdk.dir=/elsewhere\n');
+  afterEach(() => {
+    delete (globalThis as Record<symbol, unknown>)[Symbol.for('brevanto.nativeFolders')];
+  });
+
+  test('one file changed during the run fails it, naming the file', async () => {
+    await setUp();
+    touch();
+    await expect(tearDown()).rejects.toThrow(
+      "The release tests changed the project's android/ or ios/:\n  changed android/local.properties",
+    );
+  });
+
+  test.each<[string, () => void]>([
+    ['a clean run', () => {}],
+    ['a failed run', touch],
+  ])(
+    'after %s, the next run in the same process (jest --watch) starts from the folders as they are then',
+    async (_name, during) => {
+      await setUp();
+      during();
+      await tearDown().catch(() => {});
+      // The user's own edit between runs, and a later run that leaves the folders alone.
+      write('android/app/build.gradle', 'edited by hand');
+      await setUp();
+      await expect(tearDown()).resolves.toBeUndefined();
+    },
+  );
 });
