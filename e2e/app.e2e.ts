@@ -69,7 +69,8 @@ test('start online: the spinner while the page loads, then the page, one home re
 const ringNow = (a: App) =>
   spinner(a)
     .locator('circle')
-    .evaluate((circle) => {
+    .evaluate((node) => {
+      const circle = node as SVGCircleElement;
       const own = circle.getBBox();
       const svg = circle.ownerSVGElement!.getBoundingClientRect();
       const drawn = circle.getBoundingClientRect();
