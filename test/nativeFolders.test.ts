@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,6 +59,30 @@ describe("the release suite's check of android/ and ios/", () => {
   const touch = () => write('android/local.properties', 'sdk.dir=/elsewhere\n');
   afterEach(() => {
     delete (globalThis as Record<symbol, unknown>)[Symbol.for('brevanto.nativeFolders')];
+  });
+
+  test('under jest itself, as the global setup and teardown over its rootDir: a test that changes a file fails the run', () => {
+    write(
+      'touch.test.js',
+      `require('node:fs').writeFileSync('android/local.properties', '');\ntest('touches', () => {});\n`,
+    );
+    const hook = join(__dirname, 'nativeFolders.js');
+    write(
+      'jest.config.js',
+      `module.exports = ${JSON.stringify({ rootDir: '.', testEnvironment: 'node', transform: {}, globalSetup: hook, globalTeardown: hook })};\n`,
+    );
+    const run = spawnSync(
+      join(__dirname, '../node_modules/.bin/jest'),
+      ['-c', 'jest.config.js', '--ci'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+      },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(
+      "The release tests changed the project's android/ or ios/:\n  changed android/local.properties\n",
+    );
   });
 
   test('one file changed during the run fails it, naming the file', async () => {
