@@ -535,37 +535,31 @@ describe("the offline column's sides", () => {
   // Insets as react-native-safe-area-context reports them on Android (SafeAreaUtils.kt): for
   // each side, the largest of the status bar, the navigation bar, the caption bar and the
   // display cut-out there, in dp.
+  type Insets = { top: number; bottom: number; left: number; right: number };
+  const portrait = (insets: Insets) => ({ frame: { x: 0, y: 0, width: 412, height: 915 }, insets });
+  const landscape = (insets: Insets) => ({
+    frame: { x: 0, y: 0, width: 915, height: 412 },
+    insets,
+  });
   test.each([
     [
       'portrait, no side insets: the padding alone',
-      {
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 24, bottom: 48, left: 0, right: 0 },
-      },
+      portrait({ top: 24, bottom: 48, left: 0, right: 0 }),
       24,
     ],
     [
       'landscape, three-button navigation bar on the right, the cut-out on the left',
-      {
-        frame: { x: 0, y: 0, width: 915, height: 412 },
-        insets: { top: 24, bottom: 0, left: 32, right: 48 },
-      },
+      landscape({ top: 24, bottom: 0, left: 32, right: 48 }),
       72,
     ],
     [
       'landscape turned the other way: navigation bar on the left, the cut-out on the right',
-      {
-        frame: { x: 0, y: 0, width: 915, height: 412 },
-        insets: { top: 24, bottom: 0, left: 48, right: 32 },
-      },
+      landscape({ top: 24, bottom: 0, left: 48, right: 32 }),
       72,
     ],
     [
       'landscape, gesture navigation, the cut-out on the left alone',
-      {
-        frame: { x: 0, y: 0, width: 915, height: 412 },
-        insets: { top: 24, bottom: 16, left: 32, right: 0 },
-      },
+      landscape({ top: 24, bottom: 16, left: 32, right: 0 }),
       56,
     ],
   ])(
