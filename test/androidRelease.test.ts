@@ -626,15 +626,17 @@ describe('release signing, as prebuild writes it', () => {
     ['a file that is not there', join(work, 'missing.jks')],
     ['a folder', work],
   ])(
-    'a store-file variable set to %s stops prebuild, naming it, before anything is written',
+    'a store-file variable set to %s stops prebuild with one line naming it, before anything is written',
     (name, value) => {
       const run = prebuild(`bad-${name.replace(/\W+/g, '-')}`, {
         ...key,
         BREVANTO_UPLOAD_STORE_FILE: value,
       });
-      expect(run.status).not.toBe(0);
-      expect(run.output).toContain(
-        `BREVANTO_UPLOAD_STORE_FILE is set to "${value}", which names no file.`,
+      expect(run.status).toBe(1);
+      // Once, and no stack trace (Expo's CLI prints that only with EXPO_DEBUG).
+      expect(run.stderr).toBe(
+        `ConfigError: BREVANTO_UPLOAD_STORE_FILE is set to "${value}", which names no file. ` +
+          'It must name the upload keystore: an absolute path, or one from the project root.\n',
       );
       expect(run.android).toBe(false);
     },

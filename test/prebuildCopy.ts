@@ -21,7 +21,15 @@ export function prebuildCopy(work: string, name: string, env: Record<string, str
     ['prebuild', '--platform', 'android', '--no-install'],
     {
       cwd: project,
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      env: {
+        ...process.env,
+        ...env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        // Expo's CLI prints the whole stack with it: the tests read what a user sees.
+        EXPO_DEBUG: undefined,
+      },
       encoding: 'utf8',
     },
   );
@@ -30,6 +38,7 @@ export function prebuildCopy(work: string, name: string, env: Record<string, str
     project,
     status: run.status,
     output: run.stdout + run.stderr,
+    stderr: run.stderr,
     android: existsSync(join(project, 'android')),
     gradle: existsSync(gradle) ? readFileSync(gradle, 'utf8') : '',
   };
