@@ -19,13 +19,14 @@ export function OfflineColumn({ onRetry }: Props) {
   return (
     // Large text in landscape makes the column taller than the screen: it scrolls then, and
     // flexGrow keeps it centred while it fits. Even padding keeps it centred on the screen
-    // and lets its ends scroll clear of the system bars.
+    // and lets its ends scroll clear of the system bars; at the sides, clear of a landscape
+    // cut-out or navigation bar, with the column's own padding beyond it.
     <ScrollView
       contentContainerStyle={[
         styles.column,
         {
           gap: offline.gap,
-          paddingHorizontal: offline.padding,
+          paddingHorizontal: offline.padding + Math.max(insets.left, insets.right),
           paddingVertical: Math.max(insets.top, insets.bottom),
         },
       ]}

@@ -293,8 +293,27 @@ describe('browsing screen', () => {
 
     expect(styleOf(glyph())).toMatchObject({ fontFamily: 'AppIcons', fontSize: 14, color: WHITE });
     expect(icon('refresh').props).toMatchObject({ size: 14, color: WHITE });
-    // Raised: it casts a shadow.
-    expect(styleOf(drawnButton()).elevation).toBeGreaterThan(0);
+    // Raised at MD3's level 3.
+    expect(styleOf(drawnButton()).elevation).toBe(9);
+  });
+
+  // Android hands a tap to the view whose bounds (and hit slop) hold it (TouchTargetHelper):
+  // the 48 x 48 box reaches 14 past the drawn button on each side, but for the 5 to the
+  // safe area's right edge.
+  test.each([
+    ['13 above the drawn button', 10, -13],
+    ['13 below it', 10, 33],
+    ['13 to its left', -13, 10],
+    ['4 to its right, by the safe area edge', 24, 10],
+  ])('a tap %s reaches the refresh button', (_where, dx, dy) => {
+    const touch = frameOf(touchBox());
+    const drawn = frameOf(drawnButton());
+    const slop = { top: 0, bottom: 0, left: 0, right: 0, ...touchBox().props.hitSlop };
+    const tap = { x: drawn.x + dx, y: drawn.y + dy };
+    expect({
+      x: tap.x >= touch.x - slop.left && tap.x <= touch.x + touch.width + slop.right,
+      y: tap.y >= touch.y - slop.top && tap.y <= touch.y + touch.height + slop.bottom,
+    }).toEqual({ x: true, y: true });
   });
 
   test('one element for TalkBack and the keyboard, the touch box, and it takes the touch', () => {
@@ -389,7 +408,6 @@ describe('offline screen', () => {
       alignItems: 'center',
       justifyContent: 'center',
       gap: 20,
-      paddingHorizontal: 24,
     });
 
     expect(icon('wifi-off').props).toMatchObject({ size: 100, color: GREY });
@@ -513,6 +531,70 @@ describe('offline screen', () => {
   );
 });
 
+describe("the offline column's sides", () => {
+  // Insets as react-native-safe-area-context reports them on Android (SafeAreaUtils.kt): for
+  // each side, the largest of the status bar, the navigation bar, the caption bar and the
+  // display cut-out there, in dp.
+  type Insets = { top: number; bottom: number; left: number; right: number };
+  const portrait = (insets: Insets) => ({ frame: { x: 0, y: 0, width: 412, height: 915 }, insets });
+  const landscape = (insets: Insets) => ({
+    frame: { x: 0, y: 0, width: 915, height: 412 },
+    insets,
+  });
+  test.each([
+    [
+      'portrait, no side insets: the padding alone',
+      portrait({ top: 24, bottom: 48, left: 0, right: 0 }),
+      24,
+    ],
+    [
+      'landscape, three-button navigation bar on the right, the cut-out on the left',
+      landscape({ top: 24, bottom: 0, left: 32, right: 48 }),
+      72,
+    ],
+    [
+      'landscape turned the other way: navigation bar on the left, the cut-out on the right',
+      landscape({ top: 24, bottom: 0, left: 48, right: 32 }),
+      72,
+    ],
+    [
+      'landscape, gesture navigation, the cut-out on the left alone',
+      landscape({ top: 24, bottom: 16, left: 32, right: 0 }),
+      56,
+    ],
+  ])(
+    '%s; the symbol, the text and Retry keep 24 clear of each side inset, centred on the screen',
+    async (_name, metrics, sides) => {
+      mockMetrics = metrics;
+      setFontScale(2, metrics.frame);
+      const connectivity = pendingConnectivity();
+      renderApp();
+      await connectivity.answer(netInfoAnswers.none);
+      const message = screen.getByText('No Internet Connection');
+      const column = ancestorWithStyle(message, (s) => s.gap !== undefined);
+      const style = styleOf(column);
+      // Even sides keep the column centred on the screen, as its ends are.
+      expect({
+        left: edge(style, 'padding', 'Left'),
+        right: edge(style, 'padding', 'Right'),
+      }).toEqual({
+        left: sides,
+        right: sides,
+      });
+      const { width } = metrics.frame;
+      const clear = { from: metrics.insets.left + 24, to: width - metrics.insets.right - 24 };
+      const items = [icon('wifi-off'), message, screen.getByRole('button', { name: 'Retry' })];
+      for (const item of items) {
+        const host = isHost(item) ? item : hostChildren(item)[0]!;
+        const { x, width: across } = frameOf(host);
+        expect({ from: Math.min(x, clear.from), to: Math.max(x + across, clear.to) }).toEqual(
+          clear,
+        );
+      }
+    },
+  );
+});
+
 describe('the symbols at font scale 2', () => {
   test.each([
     ['refresh', 14, false],
@@ -547,6 +629,16 @@ describe('theme', () => {
     headlineMedium: { color: '#000000', fontSize: 20 },
     titleMedium: { color: RED, fontSize: 16 },
   } as const;
+
+  // Android casts its own shadow from `elevation`, in dp; a boxShadow beside it would draw a
+  // second, flat one.
+  test.each([
+    ['level1', 3],
+    ['level2', 6],
+    ['level3', 9],
+  ] as const)('MD3 elevation %s is Android elevation %d, and nothing else', (level, dp) => {
+    expect(theme.elevation[level]).toEqual({ elevation: dp });
+  });
 
   test.each(Object.entries(OVERRIDES))('%s is merged over MD3 baseline role', (role, overrides) => {
     const baseline = md3TypeScale[role as TypeScaleRole];

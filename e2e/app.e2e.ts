@@ -62,6 +62,49 @@ test('start online: the spinner while the page loads, then the page, one home re
   expect(fonts).toEqual(['AppIcons']);
 });
 
+/**
+ * The spinner's ring now: its own box (radius 19, the stroke's middle, in the 42 box), the
+ * angle it is turned to, and how far its drawn box's centre is from the 42 box's.
+ */
+const ringNow = (a: App) =>
+  spinner(a)
+    .locator('circle')
+    .evaluate((node) => {
+      const circle = node as SVGCircleElement;
+      const own = circle.getBBox();
+      const svg = circle.ownerSVGElement!.getBoundingClientRect();
+      const drawn = circle.getBoundingClientRect();
+      const turn = getComputedStyle(circle).transform;
+      const m = new DOMMatrix(turn === 'none' ? undefined : turn);
+      return {
+        own: { x: own.x, y: own.y, width: own.width, height: own.height },
+        degrees: (Math.atan2(m.b, m.a) * 180) / Math.PI,
+        offCentre: Math.hypot(
+          drawn.x + drawn.width / 2 - (svg.x + svg.width / 2),
+          drawn.y + drawn.height / 2 - (svg.y + svg.height / 2),
+        ),
+      };
+    });
+
+test('the spinner: a ring of radius 19 stroked 4 in its 42 box, turning about its centre', async () => {
+  app = await openApp(browser, { holdHome: true });
+  await spinner(app).waitFor();
+  const first = await ringNow(app);
+  // A quarter of a turn or so apart: at one of two angles that far apart at least, a turn
+  // about the box's corner would carry the ring off its centre.
+  await app.page.waitForTimeout(300);
+  const second = await ringNow(app);
+  for (const sample of [first, second]) {
+    expect(sample.own).toEqual({ x: 2, y: 2, width: 38, height: 38 });
+    expect(sample.offCentre).toBeLessThan(0.5);
+  }
+  const turned = (((second.degrees - first.degrees) % 360) + 360) % 360;
+  expect(turned).toBeGreaterThan(10);
+  expect(turned).toBeLessThan(350);
+  await app.releaseHome();
+  await homeShown(app);
+});
+
 test('start offline: the offline screen, no request, no spinner; Retry while offline changes nothing', async () => {
   app = await openApp(browser, { offline: true });
   await app.page.getByText('No Internet Connection').waitFor();

@@ -8,6 +8,7 @@
 // workers, prebuild included; there this plugin leaves the project as it is.
 const { existsSync, statSync } = require('node:fs');
 const { isAbsolute, resolve } = require('node:path');
+const { ConfigError } = require('expo/config');
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const STORE_FILE = 'BREVANTO_UPLOAD_STORE_FILE';
@@ -20,7 +21,7 @@ const HOW_TO = [
   `Set ${STORE_FILE} (the upload keystore: an absolute path, or one from the project root),`,
   `${STORE_PASSWORD}, ${KEY_ALIAS} and ${KEY_PASSWORD} (if it differs from the store password),`,
   'as environment variables or Gradle properties (-P..., or ~/.gradle/gradle.properties).',
-  'A debug build (npx expo run:android) or EAS (npx eas-cli build -p android --profile preview)',
+  'A debug build (npx expo run:android) or EAS (npx eas-cli@27.5.0 build -p android --profile preview)',
   'needs none of them. README: "The release".',
 ].join(' ');
 
@@ -28,13 +29,19 @@ const namesNoFile = (value) =>
   `${STORE_FILE} is set to "${value}", which names no file. It must name the upload keystore: ` +
   'an absolute path, or one from the project root.';
 
+/**
+ * A fault in the project's own settings. Expo's CLI prints a ConfigError as its one line
+ * (logCmdError); any other error it prints twice, then its stack.
+ */
+const settingError = (message) => new ConfigError(message, 'INVALID_CONFIG');
+
 /** A store-file variable that is set must name a file: checked before prebuild writes anything. */
 function checkStoreFile(env, projectRoot) {
   const value = env[STORE_FILE];
   if (value === undefined) return;
   const path = isAbsolute(value) ? value : resolve(projectRoot, value);
   if (value === '' || !existsSync(path) || !statSync(path).isFile()) {
-    throw new Error(namesNoFile(value));
+    throw settingError(namesNoFile(value));
   }
 }
 
@@ -95,7 +102,7 @@ function signRelease(gradle) {
     !RELEASE_SIGNED_WITH_DEBUG.test(gradle) ||
     !/^android \{$/m.test(gradle)
   ) {
-    throw new Error(
+    throw settingError(
       "withReleaseSigning: android/app/build.gradle is not laid out as Expo's template; the release signing config was not written.",
     );
   }
@@ -113,7 +120,7 @@ module.exports = function withReleaseSigning(config) {
   checkStoreFile(process.env, config._internal?.projectRoot ?? process.cwd());
   return withAppBuildGradle(config, (mod) => {
     if (mod.modResults.language !== 'groovy') {
-      throw new Error('withReleaseSigning: android/app/build.gradle is not Groovy.');
+      throw settingError('withReleaseSigning: android/app/build.gradle is not Groovy.');
     }
     mod.modResults.contents = signRelease(mod.modResults.contents);
     return mod;

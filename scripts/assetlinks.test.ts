@@ -8,6 +8,10 @@ const UPLOAD = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStar
   ':',
 );
 const PLAY = Array.from({ length: 32 }, (_, i) => (255 - i).toString(16).toUpperCase()).join(':');
+const BOTH_RELATIONS = [
+  'delegate_permission/common.handle_all_urls',
+  'delegate_permission/common.get_login_creds',
+];
 
 /** Runs the command as `npm run assetlinks -- ...args` does, in a fresh folder. */
 function run(...args: string[]) {
@@ -36,12 +40,12 @@ function run(...args: string[]) {
 }
 
 describe('npm run assetlinks', () => {
-  test('one statement for the app, listing every fingerprint given', () => {
+  test('one statement for the app, App Links and sign-in, listing every fingerprint given', () => {
     const { ok, file } = run(UPLOAD, PLAY);
     expect(ok).toBe(true);
     expect(JSON.parse(file as string)).toEqual([
       {
-        relation: ['delegate_permission/common.handle_all_urls'],
+        relation: BOTH_RELATIONS,
         target: {
           namespace: 'android_app',
           package_name: 'com.brevanto.app',
@@ -52,14 +56,36 @@ describe('npm run assetlinks', () => {
     ]);
   });
 
+  // Worked by hand: FB FF BF is 111110 111111 111110 111111 in sixes, "-_-_" in base64url (62
+  // and 63, "+/+/" in plain base64); the last two bytes, FB FF, pad to 111110 111111 111100,
+  // "-_8", and no "=" follows. Thirty 00 bytes are forty "A"s; 00 01 pads to 000000 000000
+  // 000100, "AAE".
+  const SIXES = [...Array(10).fill('FB:FF:BF'), 'FB:FF'].join(':');
+  const SIXES_ORIGIN = `android:apk-key-hash:${'-_-_'.repeat(10)}-_8`;
+  const ONE = [...Array(31).fill('00'), '01'].join(':');
+  const ONE_ORIGIN = `android:apk-key-hash:${'A'.repeat(42)}E`;
+  test.each([
+    ['one fingerprint', [SIXES], [SIXES_ORIGIN]],
+    ['two, in the order given', [ONE, SIXES.toLowerCase()], [ONE_ORIGIN, SIXES_ORIGIN]],
+    ['the same key in two spellings, once', [SIXES, SIXES.toLowerCase()], [SIXES_ORIGIN]],
+  ])("prints the app's WebAuthn origin for %s", (_name, fingerprints, origins) => {
+    const { ok, file, stdout } = run(...fingerprints);
+    expect(ok).toBe(true);
+    expect(stdout).toBe(origins.map((origin) => `${origin}\n`).join(''));
+    expect(JSON.parse(file as string)[0].target.sha256_cert_fingerprints).toHaveLength(
+      origins.length,
+    );
+  });
+
   test('--out names the file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'assetlinks-out-'));
     try {
       execFileSync(process.execPath, [SCRIPT, '--out', join(dir, 'site.json'), PLAY], {
         stdio: 'pipe',
       });
-      expect(JSON.parse(readFileSync(join(dir, 'site.json'), 'utf8'))[0].target).toMatchObject({
-        sha256_cert_fingerprints: [PLAY],
+      expect(JSON.parse(readFileSync(join(dir, 'site.json'), 'utf8'))[0]).toMatchObject({
+        relation: BOTH_RELATIONS,
+        target: { sha256_cert_fingerprints: [PLAY] },
       });
     } finally {
       rmSync(dir, { recursive: true, force: true });

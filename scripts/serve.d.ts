@@ -9,3 +9,6 @@ export function serveDist(
 
 /** What to tell the person who ran the preview when the server cannot start. */
 export function startFailure(error: unknown, port: number): string;
+
+/** The port the preview serves on: PORT, or Expo's usual 8081. */
+export function previewPort(env: Record<string, string | undefined>): number;

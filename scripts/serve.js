@@ -69,6 +69,9 @@ function serveDist(dist, port) {
   });
 }
 
+/** The port the preview serves on: PORT, or Expo's usual 8081. */
+const previewPort = (env) => Number(env.PORT ?? 8081);
+
 /** What to tell the person who ran the preview when the server cannot start. */
 function startFailure(error, port) {
   if (error && error.code === 'EADDRINUSE') {
@@ -86,7 +89,7 @@ if (require.main === module) {
     console.error('No web build in dist/: run `npm run export:web` first.');
     process.exit(1);
   }
-  const port = Number(process.env.PORT ?? 8081);
+  const port = previewPort(process.env);
   serveDist(DIST, port).then(
     ({ origin }) => console.log(`Brevanto web preview: ${origin}/`),
     (error) => {
@@ -96,4 +99,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { fileFor, serveDist, startFailure };
+module.exports = { fileFor, previewPort, serveDist, startFailure };

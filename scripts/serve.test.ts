@@ -1,5 +1,14 @@
 import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { get, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -118,25 +127,43 @@ describe('a port already taken', () => {
     await again.stop();
   }
 
-  /** `node scripts/serve.js` as `npm run preview` runs it, from a copy beside a stand-in dist/. */
-  function preview(port: number) {
+  /**
+   * From a copy beside a stand-in dist/: `node scripts/serve.js` as `npm run preview` runs it
+   * after the export, or (`npm`) the preview's own npm script, its export a stand-in that
+   * leaves a mark.
+   */
+  function preview(port: number, how: 'serve' | 'npm' = 'serve') {
     const project = mkdtempSync(join(tmpdir(), 'serve-preview-'));
-    for (const file of ['serve.js', 'contentTypes.js']) {
+    for (const file of ['serve.js', 'contentTypes.js', 'checkPort.js']) {
       cpSync(join(__dirname, file), join(project, 'scripts', file));
     }
     mkdirSync(join(project, 'dist'));
     writeFileSync(join(project, 'dist', 'index.html'), '<title>app</title>');
-    const child = spawn(process.execPath, [join(project, 'scripts', 'serve.js')], {
-      env: { ...process.env, PORT: String(port) },
-    });
+    const { scripts } = JSON.parse(readFileSync(join(__dirname, '../package.json'), 'utf8'));
+    const standIn = `node -e "require('fs').writeFileSync('exported', '')"`;
+    writeFileSync(
+      join(project, 'package.json'),
+      JSON.stringify({ scripts: { preview: scripts.preview, 'export:web': standIn } }),
+    );
+    const child =
+      how === 'npm'
+        ? spawn('npm', ['run', '--silent', 'preview'], {
+            cwd: project,
+            env: { ...process.env, PORT: String(port) },
+          })
+        : spawn(process.execPath, [join(project, 'scripts', 'serve.js')], {
+            env: { ...process.env, PORT: String(port) },
+          });
+    const exported = () => existsSync(join(project, 'exported'));
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk) => (stdout += chunk));
     child.stderr.on('data', (chunk) => (stderr += chunk));
-    const exit = new Promise<number | null>((resolve) =>
+    const exit = new Promise<{ code: number | null; exported: boolean }>((resolve) =>
       child.on('exit', (code) => {
+        const result = { code, exported: exported() };
         rmSync(project, { recursive: true, force: true });
-        resolve(code);
+        resolve(result);
       }),
     );
     return { child, exit, output: () => ({ stdout, stderr }) };
@@ -153,14 +180,18 @@ describe('a port already taken', () => {
     });
   });
 
-  test('`npm run preview` ends with exit code 1 and that message, on stderr', async () => {
+  test.each([
+    ["the preview's npm script, before the web export", 'npm'],
+    ['the server after it, should the port be taken in between', 'serve'],
+  ] as const)('%s ends with exit code 1 and that message, on stderr', async (_name, how) => {
     await withTakenPort(async (port) => {
-      const run = preview(port);
+      const run = preview(port, how);
       const timer = setTimeout(() => run.child.kill(), 10_000);
-      const code = await run.exit;
+      const { code, exported } = await run.exit;
       clearTimeout(timer);
-      expect({ code, ...run.output() }).toEqual({
+      expect({ code, exported, ...run.output() }).toEqual({
         code: 1,
+        exported: false,
         stdout: '',
         stderr: `${busy(port)}\n`,
       });
@@ -177,7 +208,7 @@ describe('a port already taken', () => {
           );
           if (line) resolve(line[1]!);
         });
-        run.exit.then((code) => reject(new Error(`exited ${code}: ${run.output().stderr}`)));
+        run.exit.then(({ code }) => reject(new Error(`exited ${code}: ${run.output().stderr}`)));
       });
       // Node's own client: under jest-expo the global fetch is Expo's, over a stub native module.
       const page = await new Promise<{ status?: number; body: string }>((resolve, reject) =>

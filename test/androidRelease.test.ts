@@ -4,16 +4,7 @@
  * to a budget against the floor app built in the same run. No Gradle build runs here.
  */
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -22,6 +13,7 @@ import { XML } from 'expo/config-plugins';
 import { androidRelease, FLOOR, ROOT, total, type ShippedFile } from '../bench/releaseBytes';
 import { fileChooserRun, type FileInputCase } from './fileChooserRun';
 import { mergedManifest } from './mergedManifest';
+import { prebuildCopy } from './prebuildCopy';
 
 jest.setTimeout(180_000);
 
@@ -40,51 +32,22 @@ const key = {
 const NAMES = Object.keys(key);
 const UNSET = Object.fromEntries([...NAMES, 'EAS_BUILD'].map((name) => [name, undefined]));
 
-/** Prebuilds a copy of the project (its config, plugins and assets) with `env` on top. */
-function prebuild(name: string, env: Record<string, string | undefined>) {
-  const project = join(work, name);
-  mkdirSync(project);
-  for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) {
-    cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
-  }
-  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-  const run = spawnSync(
-    join(ROOT, 'node_modules/.bin/expo'),
-    ['prebuild', '--platform', 'android', '--no-install'],
-    {
-      cwd: project,
-      env: {
-        ...process.env,
-        ...UNSET,
-        ...env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-      },
-      encoding: 'utf8',
-    },
-  );
-  const gradle = join(project, 'android/app/build.gradle');
-  return {
-    project,
-    status: run.status,
-    output: run.stdout + run.stderr,
-    android: existsSync(join(project, 'android')),
-    gradle: existsSync(gradle) ? readFileSync(gradle, 'utf8') : '',
-  };
-}
+/** Prebuilds a copy of the project with `env` on top, the key's names and EAS_BUILD unset first. */
+const prebuild = (name: string, env: Record<string, string | undefined>) =>
+  prebuildCopy(work, name, { ...UNSET, ...env });
 
 type XmlElement = { $: Record<string, string> } & Record<string, unknown>;
 const children = (value: unknown): XmlElement[] =>
   Array.isArray(value) ? (value as XmlElement[]) : [];
 
-/** The first column of the permission table under "The release" in README.md, as written. */
-function readmePermissions(): string[] {
-  const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
-  const section = readme.slice(readme.indexOf('\n## The release\n')).split('\n## ')[1] ?? '';
+/** The first column of the permission table under "Permissions" in docs/android.md, as written. */
+function documentedPermissions(): string[] {
+  const doc = readFileSync(join(ROOT, 'docs/android.md'), 'utf8');
+  const start = doc.indexOf('\n## Permissions\n');
+  const section = start < 0 ? '' : (doc.slice(start).split('\n## ')[1] ?? '');
   const lines = section.split('\n');
   const header = lines.findIndex((line) => /^\|\s*permission\s*\|/.test(line));
-  if (header < 0) throw new Error('README.md: no permission table under "The release"');
+  if (header < 0) throw new Error('docs/android.md: no permission table under "Permissions"');
   const rows = lines.slice(header + 2);
   const end = rows.findIndex((line) => !line.startsWith('|'));
   return rows
@@ -126,8 +89,8 @@ describe('prebuilt Android project', () => {
       merged = await mergedManifest(project);
     });
 
-    test('asks for exactly the permissions that the README lists', () => {
-      expect(merged.permissions).toEqual(readmePermissions());
+    test('asks for exactly the permissions that docs/android.md lists', () => {
+      expect(merged.permissions).toEqual(documentedPermissions());
     });
 
     test('reads the manifest Gradle merges for each library: source, or the prebuilt AAR', () => {
@@ -663,15 +626,17 @@ describe('release signing, as prebuild writes it', () => {
     ['a file that is not there', join(work, 'missing.jks')],
     ['a folder', work],
   ])(
-    'a store-file variable set to %s stops prebuild, naming it, before anything is written',
+    'a store-file variable set to %s stops prebuild with one line naming it, before anything is written',
     (name, value) => {
       const run = prebuild(`bad-${name.replace(/\W+/g, '-')}`, {
         ...key,
         BREVANTO_UPLOAD_STORE_FILE: value,
       });
-      expect(run.status).not.toBe(0);
-      expect(run.output).toContain(
-        `BREVANTO_UPLOAD_STORE_FILE is set to "${value}", which names no file.`,
+      expect(run.status).toBe(1);
+      // Once, and no stack trace (Expo's CLI prints that only with EXPO_DEBUG).
+      expect(run.stderr).toBe(
+        `ConfigError: BREVANTO_UPLOAD_STORE_FILE is set to "${value}", which names no file. ` +
+          'It must name the upload keystore: an absolute path, or one from the project root.\n',
       );
       expect(run.android).toBe(false);
     },

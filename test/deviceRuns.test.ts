@@ -101,6 +101,90 @@ describe('GitHub Actions', () => {
     expect(job.steps.map((s) => s.run)).toContain(command);
   });
 
+  test('scripts/throwaway-upload-key.sh makes a key that opens with what it gives GITHUB_ENV, under the names the signing plugin reads, and masks its password', () => {
+    const at = mkdtempSync(join(tmpdir(), 'upload-key-'));
+    try {
+      const githubEnv = join(at, 'github-env');
+      writeFileSync(githubEnv, 'EARLIER=1\n');
+      // As GitHub runs a `run` step on Linux.
+      const run = spawnSync(
+        'bash',
+        ['--noprofile', '--norc', '-eo', 'pipefail', '-c', 'scripts/throwaway-upload-key.sh'],
+        {
+          cwd: ROOT,
+          env: { ...process.env, RUNNER_TEMP: at, GITHUB_ENV: githubEnv },
+          encoding: 'utf8',
+        },
+      );
+      expect(run.status).toBe(0);
+      const [earlier, ...lines] = readFileSync(githubEnv, 'utf8').trimEnd().split('\n');
+      expect(earlier).toBe('EARLIER=1');
+      const given = Object.fromEntries(lines.map((line) => line.split(/=(.*)/s).slice(0, 2)));
+      const plugin = read('plugins/withReleaseSigning.js');
+      const names = [...plugin.matchAll(/'(BREVANTO_UPLOAD_\w+)'/g)].map((m) => m[1]);
+      expect(Object.keys(given)).toEqual(
+        expect.arrayContaining(['BREVANTO_UPLOAD_STORE_FILE', 'BREVANTO_UPLOAD_STORE_PASSWORD']),
+      );
+      expect(names).toEqual(expect.arrayContaining(Object.keys(given)));
+      const password = given.BREVANTO_UPLOAD_STORE_PASSWORD!;
+      expect(password).toMatch(/^[0-9a-f]{48}$/);
+      // Printed once, in the mask command, which GitHub reads and does not show.
+      expect((run.stdout + run.stderr).split(password)).toHaveLength(2);
+      expect(run.stdout).toContain(`::add-mask::${password}\n`);
+      expect(given.BREVANTO_UPLOAD_STORE_FILE!.startsWith(`${at}/`)).toBe(true);
+      const list = spawnSync(
+        'keytool',
+        [
+          '-list',
+          '-keystore',
+          given.BREVANTO_UPLOAD_STORE_FILE!,
+          '-storepass',
+          password,
+          '-alias',
+          given.BREVANTO_UPLOAD_KEY_ALIAS!,
+        ],
+        { encoding: 'utf8' },
+      );
+      expect(list.stdout).toContain('PrivateKeyEntry');
+      expect(list.status).toBe(0);
+    } finally {
+      rmSync(at, { recursive: true, force: true });
+    }
+  });
+
+  describe('the bundle job', () => {
+    const AAB = 'android/app/build/outputs/bundle/release/app-release.aab';
+    const job = workflow('android.yml').jobs.bundle!;
+    const order = job.steps.map((s) => s.run ?? '');
+    const step = (text: string) => order.findIndex((run) => run.includes(text));
+
+    test('builds the release bundle with the architectures app.json ships, signed with a key it makes first', () => {
+      expect(job['runs-on']).toMatch(/^ubuntu-/);
+      const build = order[step('./gradlew')]!;
+      expect(build).toMatch(/^npx expo prebuild --platform android --no-install\ncd android\n/);
+      expect(build.match(/\.\/gradlew [^\n]+/g)).toEqual([
+        './gradlew :app:bundleRelease --no-daemon',
+      ]);
+      const key = order.indexOf('scripts/throwaway-upload-key.sh');
+      expect(key).toBeGreaterThanOrEqual(0);
+      expect(key).toBeLessThan(step('npx expo prebuild'));
+      const gradle = job.steps.findIndex((s) => s.uses?.startsWith('gradle/actions/setup-gradle@'));
+      expect(gradle).toBeGreaterThanOrEqual(0);
+      expect(gradle).toBeLessThan(step('./gradlew'));
+    });
+
+    test('checks the bundle that bundleRelease writes for 16 KB pages, and keeps it', () => {
+      const check = step('scripts/check-page-size.js');
+      expect(order[check]).toBe(`node scripts/check-page-size.js ${AAB}`);
+      expect(check).toBeGreaterThan(step('./gradlew'));
+      // A failing check fails the job.
+      expect(job.steps[check]).not.toHaveProperty('continue-on-error');
+      expect(job.steps[check]).not.toHaveProperty('if');
+      const kept = job.steps.find((s) => s.uses?.startsWith('actions/upload-artifact@'));
+      expect(kept?.with?.path).toBe(AAB);
+    });
+  });
+
   describe('the Android job', () => {
     const job = workflow('android.yml').jobs.emulator!;
     const runs = job.steps.map((s) => s.run ?? '').join('\n');
@@ -157,24 +241,11 @@ describe('GitHub Actions', () => {
       expect(buildProperties[1].android.buildArchs).toEqual(['arm64-v8a']);
     });
 
-    test('signs the release with a key it makes, under the names the signing plugin reads', () => {
-      const plugin = read('plugins/withReleaseSigning.js');
-      const names = [...plugin.matchAll(/'(BREVANTO_UPLOAD_\w+)'/g)].map((m) => m[1]);
-      expect(names).toEqual(
-        expect.arrayContaining(['BREVANTO_UPLOAD_STORE_FILE', 'BREVANTO_UPLOAD_STORE_PASSWORD']),
-      );
-      const keyStep = job.steps.find((s) => s.run?.includes('keytool -genkeypair'))!.run!;
-      const store = /-keystore "([^"]+)"/.exec(keyStep)![1];
-      expect(keyStep).toContain(`BREVANTO_UPLOAD_STORE_FILE=${store}`);
-      const alias = /-alias (\S+)/.exec(keyStep)![1];
-      expect(keyStep).toContain(`BREVANTO_UPLOAD_KEY_ALIAS=${alias}`);
-      expect(keyStep).toContain('BREVANTO_UPLOAD_STORE_PASSWORD=$password');
-      // The key comes before prebuild, which stops on a store file that names nothing.
+    test('signs the release with a key it makes before prebuild, which stops on a store file that names nothing', () => {
       const order = job.steps.map((s) => s.run ?? '');
-      const made = order.findIndex((r) => r.includes('keytool -genkeypair'));
-      const prebuilt = order.findIndex((r) => r.includes('npx expo prebuild'));
+      const made = order.indexOf('scripts/throwaway-upload-key.sh');
       expect(made).toBeGreaterThanOrEqual(0);
-      expect(made).toBeLessThan(prebuilt);
+      expect(made).toBeLessThan(order.findIndex((r) => r.includes('npx expo prebuild')));
     });
 
     test('prebuilds the floor app in its own folder, under its own package', () => {

@@ -256,6 +256,11 @@ function parseExpression(tokens: Token[]): Expression {
   };
   const primary = (): Expression => {
     const token = take();
+    if (token.text === '(' && isCast(tokens, at - 1)) {
+      // `(ThemedReactContext) this.getContext()`: a cast decides nothing here.
+      at = closing(tokens, at - 1);
+      return unary();
+    }
     if (token.text === '(') {
       const inner = ternary();
       take(')');
@@ -331,6 +336,18 @@ function parseExpression(tokens: Token[]): Expression {
         .join(' ')}`,
     );
   return expression;
+}
+
+/** Whether the bracket at `open` holds a type name (`Type`, `a.b.Type`) and a value follows. */
+function isCast(tokens: Token[], open: number): boolean {
+  const end = closing(tokens, open);
+  const inside = tokens.slice(open + 1, end - 1);
+  const isType =
+    inside.length % 2 === 1 &&
+    inside.every((token, index) => (index % 2 === 0 ? token.kind === 'word' : isOp(token, '.'))) &&
+    /^[A-Z]/.test(inside.at(-1)!.text);
+  const next = tokens[end];
+  return isType && next !== undefined && (next.kind !== 'op' || isOp(next, '('));
 }
 
 function skipAngles(tokens: Token[], open: number): number {

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { fileChooserRun, type FileInputCase } from './fileChooserRun';
+import { compileJava, runJava, type Compiled } from './javac';
 import { javaMethodRunner, type JavaValue } from './javaMethodRunner';
 
 const ROOT = join(__dirname, '..');
@@ -117,6 +118,114 @@ describe('RNCWebViewModuleImpl.startPhotoPickerIntent', () => {
   });
 });
 
+describe('RNCWebView: passkeys and cookies through RNCWebViewSignIn', () => {
+  const signIn = () => javaMethodRunner(source('RNCWebViewSignIn.java'));
+  // The calls a method of RNCWebView makes, as `receiver.name(args)`.
+  function callsOf(name: string, paramTypes: string[], args: JavaValue[]) {
+    const calls: string[] = [];
+    const shown = (value: JavaValue) =>
+      value !== null && typeof value === 'object' ? value.name : String(value);
+    const result = javaMethodRunner(source('RNCWebView.java')).run(name, paramTypes, args, {
+      fields: new Map(),
+      constant: (constant) => ({ kind: 'object', name: constant }),
+      call: ({ receiver, name: method, args: given }): JavaValue | undefined => {
+        calls.push(`${receiver ? `${receiver}.` : ''}${method}(${given.map(shown).join(', ')})`);
+        if (receiver === null && method === 'getSettings')
+          return { kind: 'object', name: "this view's settings" };
+        return method === 'super' || receiver === 'RNCWebViewSignIn'
+          ? null
+          : { kind: 'object', name: `${method}()` };
+      },
+    });
+    return { ...result, calls };
+  }
+
+  test('a new view turns passkeys on for its own settings first, before any prop or page', () => {
+    const { threw, calls } = callsOf(
+      'RNCWebView',
+      ['ThemedReactContext'],
+      [{ kind: 'object', name: 'reactContext' }],
+    );
+    expect(threw).toBeUndefined();
+    expect(calls.slice(0, 3)).toEqual([
+      'super(reactContext)',
+      'getSettings()',
+      "RNCWebViewSignIn.allowPasskeys(this view's settings)",
+    ]);
+    expect(calls.filter((call) => call.startsWith('RNCWebViewSignIn.'))).toHaveLength(1);
+    expect(signIn().has('allowPasskeys', ['WebSettings'])).toBe(true);
+  });
+
+  test.each(['onHostPause', 'onHostResume'])('%s hands the host lifecycle on', (method) => {
+    expect(callsOf(method, [], [])).toEqual({
+      returned: null,
+      calls: [`RNCWebViewSignIn.${method}()`],
+    });
+    expect(signIn().has(method, [])).toBe(true);
+  });
+});
+
+// The class as installed, compiled with the JDK against stand-ins with androidx.webkit's real
+// signatures and values (test/javaStubs/webview), and run as React Native calls it
+// (test/javaRuns/webview/SignInRun.java).
+describe('RNCWebViewSignIn on the JVM', () => {
+  let compiled: Compiled;
+  beforeAll(() => {
+    compiled = compileJava(
+      [join(JAVA, 'RNCWebViewSignIn.java'), join(__dirname, 'javaRuns/webview/SignInRun.java')],
+      [join(__dirname, 'javaStubs/webview')],
+    );
+  });
+  afterAll(() => compiled.cleanup());
+  const run = (...args: string[]) => {
+    const { status, stdout, stderr } = runJava(
+      compiled.classes,
+      'com.reactnativecommunity.webview.SignInRun',
+      args,
+    );
+    return { status, stderr, lines: stdout.split('\n').filter(Boolean) };
+  };
+  test('compiles against Android and androidx.webkit as the library builds it', () => {
+    expect(compiled.diagnostics).toBe('');
+    expect(compiled.ok).toBe(true);
+  });
+
+  // [WebView, its answer, what the run prints]
+  test.each([
+    [
+      'with WebAuthn: FOR_APP, on the UI thread, as the view is made',
+      'yes',
+      ["setWebAuthenticationSupport(the view's settings, FOR_APP) on ui", 'the view goes on'],
+    ],
+    ['without it: nothing is set, as today', 'no', ['the view goes on']],
+    ['whose feature check throws', 'throws', ['the view goes on']],
+    [
+      'on an Android 11 build whose WebSettingsCompat calls throw (crbug 388824130)',
+      'cast-fails',
+      ['the view goes on'],
+    ],
+  ])('a WebView %s', (_name, answer, lines) => {
+    expect(run('passkeys', answer)).toEqual({ status: 0, stderr: '', lines });
+  });
+
+  // Two leaves, with a return between: ReactContext tells every view of each, on the UI thread.
+  const FLUSH_EACH = [
+    'leave',
+    'flush off the UI thread',
+    'back',
+    'leave',
+    'flush off the UI thread',
+    'flushes: 2',
+  ];
+  test.each([
+    ['one view', ['1'], FLUSH_EACH],
+    ['three views, each hearing the pause', ['3'], FLUSH_EACH],
+    ['a flush that throws: caught, and the next leave flushes', ['2', 'flush-fails'], FLUSH_EACH],
+  ])('leaving the app: one flush per leave, off the UI thread, with %s', (_name, args, lines) => {
+    expect(run('leaves', ...args)).toEqual({ status: 0, stderr: '', lines });
+  });
+});
+
 describe('the install', () => {
   const PATCH = join(ROOT, 'patches/react-native-webview+13.16.1.patch');
   const postinstall: string = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts
@@ -165,11 +274,23 @@ describe('the install', () => {
     );
 
   test('on 13.16.1 the patch applies and gives the methods tested above', () => {
-    expect(installedJava('RNCWebViewClient.java')).not.toEqual(source('RNCWebViewClient.java'));
+    const PATCHED = [
+      'RNCWebView.java',
+      'RNCWebViewClient.java',
+      'RNCWebViewModuleImpl.java',
+      'RNCWebViewSignIn.java',
+    ];
+    const before = (file: string) => {
+      try {
+        return installedJava(file);
+      } catch {
+        return 'absent';
+      }
+    };
+    for (const file of PATCHED) expect(before(file)).not.toEqual(source(file));
     const result = install();
     expect(result.status).toBe(0);
-    for (const file of ['RNCWebViewClient.java', 'RNCWebViewModuleImpl.java'])
-      expect(installedJava(file)).toEqual(source(file));
+    for (const file of PATCHED) expect(installedJava(file)).toEqual(source(file));
   });
 
   test.each([

@@ -421,6 +421,26 @@ describe('Maestro flows', () => {
       expect(problemsOf(fixture, LABELS, siteKeys)).toEqual([expect.stringMatching(problem)]);
     });
 
+    // Maestro binds each of these as a selector of its own (YamlElementSelector), unknown
+    // keys refused there too.
+    test.each([
+      ['containsChild', '\n        txet: Retry', 'containsChild'],
+      ['childOf', '\n        txet: Retry', 'childOf'],
+      ['below', '\n        txet: Retry', 'below'],
+      ['above', '\n        txet: Retry', 'above'],
+      ['leftOf', '\n        txet: Retry', 'leftOf'],
+      ['rightOf', '\n        txet: Retry', 'rightOf'],
+      ['containsDescendants', '\n        - txet: Retry', 'containsDescendants\\[0\\]'],
+    ])('a misspelt key in a selector under %s', (key, inner, where) => {
+      const fixture = parseFlow(
+        `${HEADER}${APP}\n---\n- tapOn:\n    text: Refresh\n    ${key}:${inner}\n`,
+        join(FLOWS, 'fixture.yaml'),
+      );
+      expect(problemsOf(fixture, LABELS, siteKeys)).toContainEqual(
+        expect.stringMatching(new RegExp(`tapOn ${where}: Maestro 2\\.8\\.0 reads no key txet$`)),
+      );
+    });
+
     test('a flow that does not parse, or has no config', () => {
       expect(() => parseFlow('appId: [\n---\n- back\n', 'broken.yaml')).toThrow(/broken\.yaml/);
       expect(() => parseFlow('- launchApp\n', 'bare.yaml')).toThrow(/a config, ---/);
@@ -483,6 +503,15 @@ describe('Maestro flows', () => {
       ['.*', 'Contact', false],
       ['Price: $5', 'Price: $5', true],
       ['back\\slash', 'back\\slash', true],
+      // Rows that only escaping gets right: an element's text equal to the runner's text
+      // passes whatever the pattern, so these differ in case, or should not be found.
+      ['^Sale', 'Sale', false],
+      ['x^2', 'X^2', true],
+      ['C++', 'C', false],
+      ['A+', 'AAA', false],
+      ['C++ & C#', 'c++ & c#', true],
+      ['FAQ?', 'faq?', true],
+      ['(New)', '(new)', true],
       // Maestro ignores case, escaped or not.
       ['Opening hours', 'OPENING HOURS', true],
     ];

@@ -1,5 +1,5 @@
-/** The release suite's globalSetup, then its globalTeardown. */
-declare function nativeFolders(): Promise<void>;
+/** The release suite's globalSetup, then its globalTeardown, over `rootDir` (the project's). */
+declare function nativeFolders(globalConfig?: { rootDir: string }): Promise<void>;
 declare namespace nativeFolders {
   /** What android/ and ios/ under `root` hold now. */
   function snapshot(root: string): Map<string, string>;

@@ -42,13 +42,18 @@ function changes(before, after) {
   ];
 }
 
-module.exports = async function nativeFolders() {
+/** Jest calls it with its global config, whose rootDir is the project's. */
+module.exports = async function nativeFolders(globalConfig) {
+  const root = globalConfig?.rootDir ?? ROOT;
   const before = globalThis[RECORD];
   if (before === undefined) {
-    globalThis[RECORD] = snapshot(ROOT);
+    globalThis[RECORD] = snapshot(root);
     return;
   }
-  const changed = changes(before, snapshot(ROOT));
+  // Cleared whatever the outcome: under `jest --watch` each run sets up again in this same
+  // process, and must record the folders as they are then, with the user's edits since.
+  delete globalThis[RECORD];
+  const changed = changes(before, snapshot(root));
   if (changed.length > 0) {
     throw new Error(
       `The release tests changed the project's android/ or ios/:\n  ${changed.slice(0, 10).join('\n  ')}` +

@@ -7,7 +7,11 @@ module.exports = {
   ...unit,
   rootDir: '..',
   testPathIgnorePatterns: ['/node_modules/'],
-  testMatch: ['<rootDir>/test/androidRelease.test.ts', '<rootDir>/test/releaseBoot.test.ts'],
+  testMatch: [
+    '<rootDir>/test/androidRelease.test.ts',
+    '<rootDir>/test/releaseBoot.test.ts',
+    '<rootDir>/test/webViewWarmUpSwitch.test.ts',
+  ],
   // Fails the run if it changed the project's own android/ or ios/.
   globalSetup: '<rootDir>/test/nativeFolders.js',
   globalTeardown: '<rootDir>/test/nativeFolders.js',

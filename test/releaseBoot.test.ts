@@ -126,7 +126,8 @@ describe('the release bundle on a stand-in Android host', () => {
     );
     expect(stops[1]!.props).toMatchObject({ width: 48, height: 48, focusable: true });
     expect(nodes(stops[1]!).filter((n) => n.props.focusable === true)).toEqual([]);
-    // The FAB as drawn in it: 20 x 20 in blue, raised, with the one ripple as its foreground,
+    // The FAB as drawn in it: 20 x 20 in blue, raised at MD3's level 3 (Android elevation 9),
+    // with the one ripple as its foreground,
     // which its clip cuts to its rounded square. The touch box draws nothing itself.
     const [fab, ...others] = nodes(stops[1]!).filter((n) => n.props.backgroundColor !== undefined);
     expect(others).toEqual([]);
@@ -137,7 +138,7 @@ describe('the release bundle on a stand-in Android host', () => {
       overflow: 'hidden',
       nativeForegroundAndroid: { type: 'RippleAndroid' },
     });
-    expect(fab!.props.elevation).toBeGreaterThan(0);
+    expect(fab!.props.elevation).toBe(9);
     expect(fab!.props.borderRadius).toBeGreaterThan(0);
     expect([stops[1]!, ...nodes(stops[1]!)].filter((n) => n.props.nativeForegroundAndroid)).toEqual(
       [fab],
@@ -175,7 +176,7 @@ describe('the release bundle on a stand-in Android host', () => {
     expect(texts(frame)).toEqual(expect.arrayContaining(['No Internet Connection', 'Retry']));
     expect(withRole(frame, 'alert')).toHaveLength(1);
     // Large text can make the column taller than the screen: it scrolls, Retry with it, and
-    // flexGrow keeps it centred while it fits.
+    // flexGrow keeps it centred while it fits. Portrait, with no side insets: 24 at the sides.
     const [scroller, ...moreScrollers] = ofType(frame, 'RCTScrollView');
     expect(moreScrollers).toEqual([]);
     const [content] = scroller!.children;
@@ -183,6 +184,7 @@ describe('the release bundle on a stand-in Android host', () => {
       flexGrow: 1,
       justifyContent: 'center',
       alignItems: 'center',
+      paddingHorizontal: 24,
     });
     expect(withRole(content!, 'button').map(texts)).toEqual([['Retry']]);
     // TalkBack stops at Retry alone, with nothing focusable inside. It is blue with a white
@@ -205,7 +207,8 @@ describe('the release bundle on a stand-in Android host', () => {
     });
     const slop = retry.props.hitSlop as { top: number; bottom: number };
     expect((retry.props.minHeight as number) + slop.top + slop.bottom).toBeGreaterThanOrEqual(48);
-    expect(retry.props.elevation).toBeGreaterThan(0);
+    // MD3's level 1 at rest.
+    expect(retry.props.elevation).toBe(3);
     expect(ofType(retry, 'RCTText').map((n) => n.props)).toEqual([
       expect.objectContaining({ color: WHITE, fontSize: 14, lineHeight: 20, fontWeight: '500' }),
     ]);

@@ -1,0 +1,7 @@
+package androidx.webkit;
+
+public interface WebViewStartUpResult {
+  Long getTotalTimeInUiThreadMillis();
+
+  Long getMaxTimePerTaskInUiThreadMillis();
+}
