@@ -10,8 +10,6 @@
 // A build failure is a GradleException; anything else is a gap in the stand-in and fails the run.
 import groovy.json.JsonOutput
 import groovy.json.JsonSlurper
-import org.codehaus.groovy.control.CompilerConfiguration
-import org.codehaus.groovy.control.customizers.ImportCustomizer
 
 // Gradle's ConfigureUtil: a DSL block runs with the configured object as delegate, delegate first.
 class Dsl {
@@ -174,20 +172,8 @@ def rootDir = new File(build.rootDir as String)
 def app = new Project(':app', rootDir, gradle, (build.properties ?: [:]) as Map<String, String>)
 
 // A build script's default imports include org.gradle.api.*, where GradleException is.
-def loader = new GroovyClassLoader(this.class.classLoader)
-loader.parseClass('''
-package org.gradle.api
-class GradleException extends RuntimeException {
-    GradleException() { super() }
-    GradleException(String message) { super(message) }
-    GradleException(String message, Throwable cause) { super(message, cause) }
-}
-''')
-def compiler = new CompilerConfiguration()
-compiler.scriptBaseClass = DelegatingScript.name
-compiler.addCompilationCustomizers(new ImportCustomizer().addStarImports('org.gradle.api'))
-def script = new GroovyShell(loader, new Binding(), compiler).parse(new File(scriptPath).text, 'build_gradle')
-script.setDelegate(app)
+def parseGradleScript = evaluate(new File(new File(getClass().protectionDomain.codeSource.location.path).parentFile, 'gradleScript.groovy'))
+def script = parseGradleScript(this.class.classLoader, scriptPath, 'build_gradle', app)
 
 String failure = null
 try {

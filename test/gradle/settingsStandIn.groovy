@@ -12,8 +12,6 @@
 // is a gap in the stand-in and fails the run.
 import groovy.json.JsonOutput
 import groovy.json.JsonSlurper
-import org.codehaus.groovy.control.CompilerConfiguration
-import org.codehaus.groovy.control.customizers.ImportCustomizer
 
 // Provider<String>, as ProviderFactory.gradleProperty gives it.
 class PropertyProvider {
@@ -100,24 +98,11 @@ Map<String, String> gradleProperties = properties.collectEntries { k, v -> [(k a
 gradleProperties.putAll((build.properties ?: [:]) as Map<String, String>)
 def settings = new Settings(rootDir, gradleProperties)
 
-def loader = new GroovyClassLoader(this.class.classLoader)
-loader.parseClass('''
-package org.gradle.api
-class GradleException extends RuntimeException {
-    GradleException() { super() }
-    GradleException(String message) { super(message) }
-    GradleException(String message, Throwable cause) { super(message, cause) }
-}
-''')
-loader.parseClass('''
+def parseGradleScript = evaluate(new File(new File(getClass().protectionDomain.codeSource.location.path).parentFile, 'gradleScript.groovy'))
+def script = parseGradleScript(this.class.classLoader, scriptPath, 'settings_gradle', settings, ['''
 package com.facebook.react
 class ReactSettingsExtension {}
-''')
-def compiler = new CompilerConfiguration()
-compiler.scriptBaseClass = DelegatingScript.name
-compiler.addCompilationCustomizers(new ImportCustomizer().addStarImports('org.gradle.api'))
-def script = new GroovyShell(loader, new Binding(), compiler).parse(new File(scriptPath).text, 'settings_gradle')
-script.setDelegate(settings)
+'''])
 
 String failure = null
 try {
