@@ -27,7 +27,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parse, parseAllDocuments } from 'yaml';
 
-import { standIns, zipArchive } from './deviceStandIns';
+import { standIns } from './deviceStandIns';
+import { writeZip } from './writeZip';
 import { MAESTRO_VERSION } from './maestroSyntax';
 
 const ROOT = join(__dirname, '..');
@@ -674,8 +675,11 @@ describe('GitHub Actions', () => {
       const step = job.steps.find((s) => s.name === 'Maestro CLI')!;
       const dir = mkdtempSync(join(tmpdir(), 'maestro-cli-'));
       afterAll(() => rmSync(dir, { recursive: true, force: true }));
-      const archive = zipArchive({ 'maestro/bin/maestro': '#!/bin/sh\necho 2.8.0\n' });
-      const other = zipArchive({ 'maestro/bin/maestro': '#!/bin/sh\necho other\n' });
+      // Stored, with the program's mode, which unzip restores.
+      const program = (text: string) =>
+        writeZip([{ name: 'maestro/bin/maestro', data: Buffer.from(text), mode: 0o755 }]);
+      const archive = program('#!/bin/sh\necho 2.8.0\n');
+      const other = program('#!/bin/sh\necho other\n');
       const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
       // As JReleaser writes it: one `<hash>  <file>` line for each file of the release.
       const published = `${sha256(other)}  maestro-studio.zip\n${sha256(archive)}  maestro.zip\n`;

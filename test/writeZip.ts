@@ -13,6 +13,8 @@ export type ZipEntry = {
   skew?: number;
   /** Sizes and CRC after the data (flag bit 3), zero in the local header: a streaming writer's. */
   descriptor?: boolean;
+  /** A Unix file mode (0o755 for a program), which unzip restores; none by default. */
+  mode?: number;
 };
 
 const ONES = 0xffffffff;
@@ -29,7 +31,7 @@ export function writeZip(entries: ZipEntry[], { zip64 = false } = {}): Buffer {
     parts.push(part);
     offset += part.length;
   };
-  for (const { name, data, deflate, align = 1, skew = 0, descriptor } of entries) {
+  for (const { name, data, deflate, align = 1, skew = 0, descriptor, mode } of entries) {
     const path = Buffer.from(name);
     const body = deflate ? deflateRawSync(data) : data;
     const crc = crc32(data);
@@ -78,7 +80,8 @@ export function writeZip(entries: ZipEntry[], { zip64 = false } = {}): Buffer {
     }
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(zip64 ? 45 : 20, 4);
+    // Made on Unix (the high byte) when a mode is given, so that unzip reads it.
+    central.writeUInt16LE((mode === undefined ? 0 : 0x0300) | (zip64 ? 45 : 20), 4);
     central.writeUInt16LE(zip64 ? 45 : 20, 6);
     central.writeUInt16LE(flags, 8);
     central.writeUInt16LE(method, 10);
@@ -88,6 +91,7 @@ export function writeZip(entries: ZipEntry[], { zip64 = false } = {}): Buffer {
     central.writeUInt32LE(zip64 ? ONES : data.length, 24);
     central.writeUInt16LE(path.length, 28);
     central.writeUInt16LE(extra64.length, 30);
+    if (mode !== undefined) central.writeUInt32LE(((0o100000 | mode) << 16) >>> 0, 38);
     central.writeUInt32LE(zip64 ? ONES : localOffset, 42);
     centrals.push(central, path, extra64);
   }
