@@ -102,7 +102,7 @@ describe('GitHub Actions', () => {
     expect(job.steps.map((s) => s.run)).toContain(command);
   });
 
-  test('scripts/throwaway-upload-key.sh makes a key that opens with what it gives GITHUB_ENV, under the names the signing plugin reads, and masks its password', () => {
+  test('scripts/device-run/throwaway-upload-key.sh makes a key that opens with what it gives GITHUB_ENV, under the names the signing plugin reads, and masks its password', () => {
     const at = mkdtempSync(join(tmpdir(), 'upload-key-'));
     try {
       const githubEnv = join(at, 'github-env');
@@ -110,7 +110,14 @@ describe('GitHub Actions', () => {
       // As GitHub runs a `run` step on Linux.
       const run = spawnSync(
         'bash',
-        ['--noprofile', '--norc', '-eo', 'pipefail', '-c', 'scripts/throwaway-upload-key.sh'],
+        [
+          '--noprofile',
+          '--norc',
+          '-eo',
+          'pipefail',
+          '-c',
+          'scripts/device-run/throwaway-upload-key.sh',
+        ],
         {
           cwd: ROOT,
           env: { ...process.env, RUNNER_TEMP: at, GITHUB_ENV: githubEnv },
@@ -166,7 +173,7 @@ describe('GitHub Actions', () => {
       expect(build.match(/\.\/gradlew [^\n]+/g)).toEqual([
         './gradlew :app:bundleRelease --no-daemon',
       ]);
-      const key = order.indexOf('scripts/throwaway-upload-key.sh');
+      const key = order.indexOf('scripts/device-run/throwaway-upload-key.sh');
       expect(key).toBeGreaterThanOrEqual(0);
       expect(key).toBeLessThan(step('npx expo prebuild'));
       const gradle = job.steps.findIndex((s) => s.uses?.startsWith('gradle/actions/setup-gradle@'));
@@ -175,8 +182,8 @@ describe('GitHub Actions', () => {
     });
 
     test('checks the bundle that bundleRelease writes for 16 KB pages, and keeps it', () => {
-      const check = step('scripts/check-page-size.js');
-      expect(order[check]).toBe(`node scripts/check-page-size.js ${AAB}`);
+      const check = step('scripts/device-run/check-page-size.js');
+      expect(order[check]).toBe(`node scripts/device-run/check-page-size.js ${AAB}`);
       expect(check).toBeGreaterThan(step('./gradlew'));
       // A failing check fails the job.
       expect(job.steps[check]).not.toHaveProperty('continue-on-error');
@@ -244,7 +251,7 @@ describe('GitHub Actions', () => {
 
     test('signs the release with a key it makes before prebuild, which stops on a store file that names nothing', () => {
       const order = job.steps.map((s) => s.run ?? '');
-      const made = order.indexOf('scripts/throwaway-upload-key.sh');
+      const made = order.indexOf('scripts/device-run/throwaway-upload-key.sh');
       expect(made).toBeGreaterThanOrEqual(0);
       expect(made).toBeLessThan(order.findIndex((r) => r.includes('npx expo prebuild')));
     });
@@ -432,7 +439,7 @@ describe('GitHub Actions', () => {
       expect(shell).toContain("trap 'adb shell settings put system font_scale 1.0' EXIT");
     });
 
-    describe('scripts/emulator-runs.sh, on a stand-in adb and Maestro', () => {
+    describe('scripts/device-run/emulator-runs.sh, on a stand-in adb and Maestro', () => {
       const dir = mkdtempSync(join(tmpdir(), 'emulator-runs-'));
       afterAll(() => rmSync(dir, { recursive: true, force: true }));
       const hosts: string[] = appJson.android.intentFilters
@@ -463,7 +470,7 @@ describe('GitHub Actions', () => {
           delete inherited[name];
         const run = spawnSync(
           'bash',
-          [join(ROOT, 'scripts/emulator-runs.sh'), ...Object.values(APKS), out],
+          [join(ROOT, 'scripts/device-run/emulator-runs.sh'), ...Object.values(APKS), out],
           {
             env: {
               ...inherited,
@@ -881,7 +888,7 @@ describe('EAS Workflows: .eas/workflows/e2e-android.yml', () => {
     expect(left.filter((flow) => flow.opensLink).length).toBeGreaterThan(0);
     expect(left.filter((flow) => !flow.leftOut).length).toBeGreaterThan(0);
     // The GitHub run keeps them all: it approves the links first.
-    expect(read('scripts/emulator-runs.sh')).not.toMatch(/--(exclude|include)-tags/);
+    expect(read('scripts/device-run/emulator-runs.sh')).not.toMatch(/--(exclude|include)-tags/);
   });
 
   test('both runs install the Maestro whose syntax the flow checks were read from, with time to start its driver', () => {

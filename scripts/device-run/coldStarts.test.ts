@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { BUILDS, type Build, median, readLaunch, readRuns, summarize } from './coldStarts';
 
 /**
- * One launch as scripts/emulator-runs.sh records it: `adb shell am start -W` output as Android 10
+ * One launch as scripts/device-run/emulator-runs.sh records it: `adb shell am start -W` output as Android 10
  * and later print it, then whether the process was still there after it.
  */
 const amStart = (totalMs: number, state = 'COLD', pkg = 'com.brevanto.app', alive = 'yes') =>
@@ -155,7 +155,7 @@ describe('the summary', () => {
   });
 });
 
-describe('node scripts/coldStarts.js RUNS_DIR', () => {
+describe('node scripts/device-run/coldStarts.js RUNS_DIR', () => {
   const dir = mkdtempSync(join(tmpdir(), 'cold-starts-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const run = (runs: string) =>

@@ -1,6 +1,6 @@
 // Checks that the native libraries in an Android App Bundle or APK load on a device with 16 KB
 // memory pages, which Google Play requires of new apps and updates targeting Android 15+:
-//   node scripts/check-page-size.js FILE...
+//   node scripts/device-run/check-page-size.js FILE...
 // Each FILE is an .aab (libraries under <module>/lib/<abi>/, base/ for the app) or an .apk
 // (under lib/<abi>/). Exit 0 when every library passes, 1 when any fails, 2 when a FILE is
 // missing, is not a zip, or none is given.
@@ -239,7 +239,7 @@ function checkArchive(file, fd, size) {
 
 function main(files) {
   if (files.length === 0) {
-    console.error('usage: node scripts/check-page-size.js FILE.aab|FILE.apk...');
+    console.error('usage: node scripts/device-run/check-page-size.js FILE.aab|FILE.apk...');
     return 2;
   }
   const results = [];

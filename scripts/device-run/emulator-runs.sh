@@ -4,7 +4,7 @@
 # trace of one cold start of each, then installs the app, approves its App Links and runs the
 # Maestro flows. An emulator, not a phone: its figures are for comparing the builds with each
 # other, not for what a user's phone takes.
-#   scripts/emulator-runs.sh APP_APK APP_WITHOUT_WARM_UP_APK FLOOR_APK OUT_DIR
+#   scripts/device-run/emulator-runs.sh APP_APK APP_WITHOUT_WARM_UP_APK FLOOR_APK OUT_DIR
 # COLD_START_ROUNDS (default 10) sets the number of rounds, each one measured launch of each build.
 # EXPECTED_PAGE_SIZE, when set, fails the run on an emulator whose page size (bytes) differs.
 # Everything the run writes (launch outputs, the table, traces, Maestro's reports, screenshots
@@ -15,7 +15,7 @@ without_apk=$2
 floor_apk=$3
 out=$(mkdir -p "$4" && cd "$4" && pwd)
 rounds=${COLD_START_ROUNDS:-10}
-root=$(cd "$(dirname "$0")/.." && pwd)
+root=$(cd "$(dirname "$0")/../.." && pwd)
 app=com.brevanto.app
 floor=com.brevanto.floor
 mkdir -p "$out/cold-starts" "$out/traces" "$out/maestro"
@@ -63,7 +63,7 @@ fresh_install() {
 
 # Cold starts. `am start -W` answers at the first frame, so a release that dies just after (a
 # native module that was not linked, say) still reads "Status: ok": each measured launch is
-# followed by a look for the process a few seconds later, which scripts/coldStarts.js reads.
+# followed by a look for the process a few seconds later, which scripts/device-run/coldStarts.js reads.
 # The order turns through all six orders of the three builds, so that none always follows
 # another.
 orders=(
@@ -88,7 +88,7 @@ done
 adb shell am force-stop "$app"
 adb shell am force-stop "$floor"
 adb logcat -d -b crash >"$out/cold-starts/crash-log.txt" 2>&1
-node "$root/scripts/coldStarts.js" "$out/cold-starts" >"$out/cold-starts.md" || status=1
+node "$root/scripts/device-run/coldStarts.js" "$out/cold-starts" >"$out/cold-starts.md" || status=1
 cat "$out/cold-starts.md"
 [ -n "${GITHUB_STEP_SUMMARY:-}" ] && cat "$out/cold-starts.md" >>"$GITHUB_STEP_SUMMARY"
 

@@ -1,6 +1,6 @@
-// Reads the cold starts that scripts/emulator-runs.sh measured with `adb shell am start -W`
+// Reads the cold starts that scripts/device-run/emulator-runs.sh measured with `adb shell am start -W`
 // and prints the summary table for the job's summary:
-//   node scripts/coldStarts.js RUNS_DIR
+//   node scripts/device-run/coldStarts.js RUNS_DIR
 // RUNS_DIR holds one file per launch, `<round>-<build>.txt`, build being one of BUILDS: the
 // command's output, then `Alive: yes` or `Alive: no`, whether the process was still there a few
 // seconds later. Exits 1 unless every build has a figure.
@@ -136,7 +136,7 @@ module.exports = { BUILDS, readLaunch, median, summarize, readRuns };
 if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('Usage: node scripts/coldStarts.js RUNS_DIR');
+    console.error('Usage: node scripts/device-run/coldStarts.js RUNS_DIR');
     process.exit(2);
   }
   const summary = summarize(readRuns(dir), process.env.DEVICE_NAME);

@@ -1,15 +1,15 @@
 /**
  * @jest-environment node
  *
- * scripts/check-page-size.js run as CI runs it, on AABs and APKs packed here from real arm64 and
- * 32-bit ARM libraries linked for 16 KB, 4 KB and 1 KB pages (scripts/fixtures/page-size/make.sh).
+ * scripts/device-run/check-page-size.js run as CI runs it, on AABs and APKs packed here from real arm64 and
+ * 32-bit ARM libraries linked for 16 KB, 4 KB and 1 KB pages (scripts/device-run/fixtures/page-size/make.sh).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { writeZip, type ZipEntry } from '../test/writeZip';
+import { writeZip, type ZipEntry } from '../../test/writeZip';
 
 const SCRIPT = join(__dirname, 'check-page-size.js');
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures/page-size', name));
@@ -269,7 +269,7 @@ test('several archives: each reported, and one failing library fails the run', (
 describe('a file it cannot read: exit 2, one line, no stack trace', () => {
   const good = writeZip([aab('arm64-v8a', 'libgood.so', arm64k16)]);
   test.each<[string, string[], Buffer | null, RegExp]>([
-    ['no file named', [], null, /^usage: node scripts\/check-page-size\.js /],
+    ['no file named', [], null, /^usage: node scripts\/device-run\/check-page-size\.js /],
     ['a missing file', ['gone.aab'], null, /^check-page-size\.js: gone\.aab: no such file$/],
     ['a text file', ['notes.aab'], Buffer.from('not a zip\n'), /: notes\.aab: not a zip archive/],
     ['an empty file', ['notes.aab'], Buffer.alloc(0), /: notes\.aab: not a zip archive/],
