@@ -17,12 +17,21 @@
 //   page multiple. A deflated library is not a page-size failure: the installer takes it only
 //   with extractNativeLibs on (useLegacyPackaging true) and copies it out, so only its ELF counts.
 //   (Deflated under extractNativeLibs off, it fails to install on every device, 4 KB or not.)
+// - Every PT_GNU_RELRO ends on a page boundary, or where the LOAD segment holding it ends. After
+//   relocating, bionic makes the RELRO read-only with its end rounded UP to the device's page
+//   (linker_phdr.cpp, _phdr_table_set_gnu_relro_prot): an end inside a page takes the rest of that
+//   page with it, and writable data there (.data, .bss) faults on its first write. At a segment's
+//   end, the rest of the page is padding; a RELRO that starts with its segment and covers it all is
+//   protected to the segment's end (_extend_gnu_relro_prot_end). Play Console: "RELRO is not a
+//   suffix and its end is not 16 KB aligned".
 // - An AAB's offsets do not matter: bundletool lays out the APKs that Play builds from it.
 const { closeSync, fstatSync, openSync, readSync } = require('node:fs');
 const { basename } = require('node:path');
 const { inflateRawSync } = require('node:zlib');
 
 const KB = 1024;
+const PT_LOAD = 1;
+const PT_GNU_RELRO = 0x6474e552;
 
 /** A FILE that cannot be checked at all: exit 2 with its one line. */
 class Unreadable extends Error {}
@@ -162,21 +171,49 @@ function checkElf(data) {
   if (phoff + phnum * phentsize > data.length) {
     return { page, problems: ['truncated: its program headers run past the end'] };
   }
+  const headers = Array.from({ length: phnum }, (_, index) => {
+    const at = phoff + index * phentsize;
+    const field = (at64, at32) => (elf64 ? u64(data, at + at64) : data.readUInt32LE(at + at32));
+    return {
+      index,
+      type: data.readUInt32LE(at),
+      vaddr: field(16, 8),
+      memsz: field(40, 20),
+      align: field(48, 28),
+    };
+  });
+  const loads = headers.filter((header) => header.type === PT_LOAD);
   const problems = [];
-  let loads = 0;
-  for (let i = 0; i < phnum; i++) {
-    const at = phoff + i * phentsize;
-    if (data.readUInt32LE(at) !== 1) continue; // PT_LOAD
-    loads++;
-    const align = elf64 ? u64(data, at + 48) : data.readUInt32LE(at + 28);
+  loads.forEach(({ index, align }, n) => {
     if (align < page || !Number.isInteger(Math.log2(align))) {
       problems.push(
-        `LOAD segment ${loads - 1} (program header ${i}) aligned to ${hex(align)} (${kb(align)}), needs ${hex(page)} (${kb(page)})`,
+        `LOAD segment ${n} (program header ${index}) aligned to ${hex(align)} (${kb(align)}), needs ${hex(page)} (${kb(page)})`,
       );
     }
+  });
+  if (loads.length === 0) problems.push('no LOAD segment');
+  for (const relro of headers.filter((header) => header.type === PT_GNU_RELRO)) {
+    const problem = relroProblem(relro, loads, page);
+    if (problem) problems.push(problem);
   }
-  if (loads === 0) problems.push('no LOAD segment');
   return { page, problems };
+}
+
+/** Why the loader's read-only protection of this PT_GNU_RELRO would reach writable data, if it would. */
+function relroProblem({ index, vaddr, memsz }, loads, page) {
+  const end = vaddr + memsz;
+  if (end % page === 0) return undefined;
+  const n = loads.findIndex((load) => load.vaddr <= vaddr && vaddr < load.vaddr + load.memsz);
+  const what = `RELRO (program header ${index})`;
+  if (n < 0) return `${what} at ${hex(vaddr)} is in no LOAD segment`;
+  const load = loads[n];
+  const loadEnd = load.vaddr + load.memsz;
+  if (end === loadEnd || (load.vaddr === vaddr && memsz >= load.memsz)) return undefined;
+  const protectedTo = Math.ceil(end / page) * page;
+  return (
+    `${what} ends at ${hex(end)}, neither on a ${hex(page)} (${kb(page)}) boundary nor where its ` +
+    `LOAD segment ${n} ends (${hex(loadEnd)}): the loader makes it read-only up to ${hex(protectedTo)}`
+  );
 }
 
 /** What an `ok` line adds: a 32-bit library's page size, a deflated one's place in an APK. */
@@ -230,10 +267,10 @@ function checkArchive(file, fd, size) {
         : `  ok   ${entry.name}${notes(page, apk && entry.method !== 0)}`,
     );
   }
-  const summary =
-    failed === 0
-      ? `all ${libraries.length} native libraries pass`
-      : `${failed} of ${libraries.length} native libraries fail`;
+  const count = libraries.length;
+  let summary = `${failed} of ${count} native libraries fail`;
+  if (count === 1) summary = `the 1 native library ${failed === 0 ? 'passes' : 'fails'}`;
+  else if (failed === 0) summary = `all ${count} native libraries pass`;
   return { passed: failed === 0, lines: [`${file}: ${summary}`, ...lines] };
 }
 

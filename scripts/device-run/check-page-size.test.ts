@@ -13,12 +13,42 @@ import { writeZip, type ZipEntry } from '../../test/writeZip';
 
 const SCRIPT = join(__dirname, 'check-page-size.js');
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures/page-size', name));
-const [arm64k16, arm64k4, arm32k4, arm32k1] = [
+const [arm64k16, arm64k4, arm32k4, arm32k1, arm64k16data] = [
   'arm64-16k.so',
   'arm64-4k.so',
   'arm32-4k.so',
   'arm32-1k.so',
-].map(fixture) as [Buffer, Buffer, Buffer, Buffer];
+  'arm64-16k-data.so',
+].map(fixture) as [Buffer, Buffer, Buffer, Buffer, Buffer];
+
+const PT_LOAD = 1;
+const PT_GNU_RELRO = 0x6474e552;
+type Field = 'vaddr' | 'filesz' | 'memsz';
+/**
+ * A copy of a library with fields of its program headers changed, as a linker other than GNU ld
+ * lays them out: each edit names a header by its type and its place among those of that type.
+ */
+function edited(
+  elf: Buffer,
+  edits: { type: number; n?: number; set: Partial<Record<Field, number>> }[],
+) {
+  const copy = Buffer.from(elf);
+  const elf64 = copy[4] === 2;
+  const phoff = elf64 ? Number(copy.readBigUInt64LE(0x20)) : copy.readUInt32LE(0x1c);
+  const size = elf64 ? 56 : 32;
+  const count = copy.readUInt16LE(elf64 ? 0x38 : 0x2c);
+  const at = { vaddr: elf64 ? 16 : 8, filesz: elf64 ? 32 : 16, memsz: elf64 ? 40 : 20 };
+  for (const { type, n = 0, set } of edits) {
+    const header = Array.from({ length: count }, (_, i) => phoff + i * size).filter(
+      (h) => copy.readUInt32LE(h) === type,
+    )[n]!;
+    for (const [field, value] of Object.entries(set) as [Field, number][]) {
+      if (elf64) copy.writeBigUInt64LE(BigInt(value), header + at[field]);
+      else copy.writeUInt32LE(value, header + at[field]);
+    }
+  }
+  return copy;
+}
 
 /** The 16 KB library with its second LOAD segment alone aligned to 4 KB. */
 const secondSegment4k = (() => {
@@ -150,6 +180,99 @@ describe('each library of an archive, passed or failed by name', () => {
       },
     ],
     [
+      // GNU ld ends the RELRO on a page boundary (0x8000) and puts .data on the page after it.
+      'a 16 KB library whose RELRO ends on a 16 KB boundary, with writable data after it',
+      { file: 'app.aab', entries: [aab('arm64-v8a', 'libdata.so', arm64k16data)] },
+    ],
+    [
+      // 0x7ef8 + 0x100: 8 bytes short of the page, .data's 4 bytes on that same page.
+      'a 16 KB library whose RELRO ends inside a page that holds writable data',
+      {
+        file: 'app.aab',
+        entries: [
+          aab(
+            'arm64-v8a',
+            'libshort.so',
+            edited(arm64k16data, [{ type: PT_GNU_RELRO, set: { memsz: 0x100 } }]),
+          ),
+        ],
+        fails: {
+          'base/lib/arm64-v8a/libshort.so':
+            /^RELRO \(program header 5\) ends at 0x7ff8, neither on a 0x4000 \(16 KB\) boundary nor where its LOAD segment 1 ends \(0x8004\): the loader makes it read-only up to 0x8000$/,
+        },
+      },
+    ],
+    [
+      // lld's way: the RELRO alone in its LOAD segment, both ending at 0x7ff0, padding after.
+      'a 16 KB library whose RELRO ends inside a page, where its LOAD segment ends',
+      {
+        file: 'app.aab',
+        entries: [
+          aab(
+            'arm64-v8a',
+            'libsuffix.so',
+            edited(arm64k16, [
+              { type: PT_LOAD, n: 1, set: { filesz: 0xc0, memsz: 0xc0 } },
+              { type: PT_GNU_RELRO, set: { memsz: 0xc0 } },
+            ]),
+          ),
+        ],
+      },
+    ],
+    [
+      // Bionic protects such a RELRO up to its segment's end (_extend_gnu_relro_prot_end).
+      'a 16 KB library whose RELRO covers its whole LOAD segment and a little more',
+      {
+        file: 'app.aab',
+        entries: [
+          aab(
+            'arm64-v8a',
+            'libcovers.so',
+            edited(arm64k16, [
+              { type: PT_LOAD, n: 1, set: { filesz: 0xc0, memsz: 0xc0 } },
+              { type: PT_GNU_RELRO, set: { memsz: 0xc8 } },
+            ]),
+          ),
+        ],
+      },
+    ],
+    [
+      'a 16 KB library whose RELRO lies outside every LOAD segment',
+      {
+        file: 'app.aab',
+        entries: [
+          aab(
+            'arm64-v8a',
+            'libstray.so',
+            edited(arm64k16data, [{ type: PT_GNU_RELRO, set: { vaddr: 0x10000 } }]),
+          ),
+        ],
+        fails: {
+          'base/lib/arm64-v8a/libstray.so':
+            /^RELRO \(program header 5\) at 0x10000 is in no LOAD segment$/,
+        },
+      },
+    ],
+    [
+      // Its RELRO ends at 0x2000: a 4 KB page boundary, not a 16 KB one.
+      'a 32-bit library whose RELRO ends on a 4 KB boundary, and one whose RELRO ends inside a page',
+      {
+        file: 'app.apk',
+        entries: [
+          apk('armeabi-v7a', 'libgood.so', arm32k4),
+          apk(
+            'armeabi-v7a',
+            'libshort.so',
+            edited(arm32k4, [{ type: PT_GNU_RELRO, set: { memsz: 0x50 } }]),
+          ),
+        ],
+        fails: {
+          'lib/armeabi-v7a/libshort.so':
+            /^RELRO \(program header 5\) ends at 0x1ff8, neither on a 0x1000 \(4 KB\) boundary nor where its LOAD segment 1 ends \(0x200c\): the loader makes it read-only up to 0x2000$/,
+        },
+      },
+    ],
+    [
       'libraries that are not ELF, or cut short',
       {
         file: 'app.aab',
@@ -242,12 +365,29 @@ describe('each library of an archive, passed or failed by name', () => {
       expect(line.slice(`  FAIL ${name}: `.length)).toMatch(why);
     }
     const failed = Object.keys(fails).length;
-    expect(run.stdout.split('\n')[0]).toBe(
-      failed === 0
-        ? `${file}: all ${libraries.length} native libraries pass`
-        : `${file}: ${failed} of ${libraries.length} native libraries fail`,
+    expect(run.stdout.split('\n')[0]).toMatch(
+      new RegExp(`^${file}: .*native librar(y|ies) ${failed === 0 ? 'pass' : 'fail'}`),
     );
     expect(run.status).toBe(failed === 0 ? 0 : 1);
+  });
+});
+
+describe("an archive's first line counts its libraries in words that fit the count", () => {
+  const none = { name: 'classes.dex', data: Buffer.from('dex') };
+  const good = (name: string) => apk('arm64-v8a', name, arm64k16);
+  const old = (name: string) => apk('arm64-v8a', name, arm64k4);
+  test.each<[ZipEntry[], string, number]>([
+    [[none], 'no native libraries, nothing to align (passes)', 0],
+    [[none, good('liba.so')], 'the 1 native library passes', 0],
+    [[old('liba.so')], 'the 1 native library fails', 1],
+    [[good('liba.so'), good('libb.so')], 'all 2 native libraries pass', 0],
+    [[good('liba.so'), old('libb.so'), good('libc.so')], '1 of 3 native libraries fail', 1],
+    [[old('liba.so'), old('libb.so')], '2 of 2 native libraries fail', 1],
+  ])('%#: %s', (entries, summary, status) => {
+    writeFileSync(join(dir, 'count.apk'), writeZip(entries));
+    const run = check('count.apk');
+    expect(run.stdout.split('\n')[0]).toBe(`count.apk: ${summary}`);
+    expect(run.status).toBe(status);
   });
 });
 
@@ -260,7 +400,7 @@ test('several archives: each reported, and one failing library fails the run', (
   );
   const run = check('good.aab', 'none.apk', 'bad.apk');
   expect(run.status).toBe(1);
-  expect(run.stdout).toContain('good.aab: all 1 native libraries pass\n');
+  expect(run.stdout).toContain('good.aab: the 1 native library passes\n');
   expect(run.stdout).toContain('none.apk: no native libraries, nothing to align (passes)\n');
   expect(run.failed).toEqual(['lib/arm64-v8a/libold.so']);
   expect(check('none.apk')).toMatchObject({ status: 0, stderr: '' });
