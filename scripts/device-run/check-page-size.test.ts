@@ -220,6 +220,20 @@ describe('each library of an archive, passed or failed by name', () => {
       },
     ],
     [
+      // From the page boundary at 0x8000 to the segment's end at 0x8004: the rest is padding.
+      'a 16 KB library whose RELRO is the tail of its LOAD segment, ending inside a page',
+      {
+        file: 'app.aab',
+        entries: [
+          aab(
+            'arm64-v8a',
+            'libtail.so',
+            edited(arm64k16data, [{ type: PT_GNU_RELRO, set: { vaddr: 0x8000, memsz: 4 } }]),
+          ),
+        ],
+      },
+    ],
+    [
       // Bionic protects such a RELRO up to its segment's end (_extend_gnu_relro_prot_end).
       'a 16 KB library whose RELRO covers its whole LOAD segment and a little more',
       {
