@@ -2,7 +2,8 @@
 # Installs what the tests need from Debian, each unless it is already there: Chromium for the
 # browser tests (skipped when a chromium is on PATH or CHROMIUM_PATH is set), Groovy, which
 # runs the release signing that prebuild writes into build.gradle, and a JDK, whose javac compiles
-# the app's native Java (the library patch, the local Expo module) against stubs.
+# the app's native Java (the library patch, the local Expo module) against stubs, and zipalign,
+# whose verdict on APKs the page-size checker's is compared with.
 set -euo pipefail
 packages=()
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
@@ -15,6 +16,9 @@ if ! groovy --version >/dev/null 2>&1; then
 fi
 if ! javac -version >/dev/null 2>&1; then
   packages+=(default-jdk-headless)
+fi
+if ! command -v zipalign >/dev/null 2>&1; then
+  packages+=(zipalign)
 fi
 if [ "${#packages[@]}" -eq 0 ]; then
   exit 0

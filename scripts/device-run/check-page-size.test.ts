@@ -390,14 +390,14 @@ describe("an archive's first line counts its libraries in words that fit the cou
   const none = { name: 'classes.dex', data: Buffer.from('dex') };
   const good = (name: string) => apk('arm64-v8a', name, arm64k16);
   const old = (name: string) => apk('arm64-v8a', name, arm64k4);
-  test.each<[ZipEntry[], string, number]>([
-    [[none], 'no native libraries, nothing to align (passes)', 0],
-    [[none, good('liba.so')], 'the 1 native library passes', 0],
-    [[old('liba.so')], 'the 1 native library fails', 1],
-    [[good('liba.so'), good('libb.so')], 'all 2 native libraries pass', 0],
-    [[good('liba.so'), old('libb.so'), good('libc.so')], '1 of 3 native libraries fail', 1],
-    [[old('liba.so'), old('libb.so')], '2 of 2 native libraries fail', 1],
-  ])('%#: %s', (entries, summary, status) => {
+  test.each<[string, ZipEntry[], number]>([
+    ['no native libraries, nothing to align (passes)', [none], 0],
+    ['the 1 native library passes', [none, good('liba.so')], 0],
+    ['the 1 native library fails', [old('liba.so')], 1],
+    ['all 2 native libraries pass', [good('liba.so'), good('libb.so')], 0],
+    ['1 of 3 native libraries fail', [good('liba.so'), old('libb.so'), good('libc.so')], 1],
+    ['2 of 2 native libraries fail', [old('liba.so'), old('libb.so')], 1],
+  ])('%s', (summary, entries, status) => {
     writeFileSync(join(dir, 'count.apk'), writeZip(entries));
     const run = check('count.apk');
     expect(run.stdout.split('\n')[0]).toBe(`count.apk: ${summary}`);
@@ -452,5 +452,78 @@ describe('a file it cannot read: exit 2, one line, no stack trace', () => {
     expect(run.stdout).toBe('');
     expect(run.stderr.trimEnd()).toMatch(message);
     expect(run.stderr.trimEnd().split('\n')).toHaveLength(1);
+  });
+});
+
+// Debian's zipalign (10.0.0) predates -P, which sets the page for libraries (`-P 16`, in the CI
+// job); its -p means 4 KB. With every stored entry a library, `zipalign -c 16384` checks them at
+// 16 KB as `-P 16` does, and `-c -p 4` checks 32-bit ones at 4 KB. It skips deflated entries.
+describe("the APK offset rule agrees, library by library, with zipalign's", () => {
+  /** zipalign's verdict on each entry: its offset, and true unless BAD. */
+  function zipalign(args: string[], file: string) {
+    const run = spawnSync('zipalign', ['-c', '-v', ...args, file], { encoding: 'utf8' });
+    if (run.error) {
+      throw new Error(
+        `zipalign did not start (${run.error.message}): see scripts/install-test-tools.sh`,
+      );
+    }
+    const verdicts = Object.fromEntries(
+      [...run.stdout.matchAll(/^ *(\d+) (\S+) \((OK|OK - compressed|BAD - \d+)\)$/gm)].map((m) => [
+        m[2]!,
+        { offset: Number(m[1]), ok: m[3] !== undefined && !m[3].startsWith('BAD') },
+      ]),
+    );
+    return { status: run.status, verdicts };
+  }
+
+  test.each<[string, string[], ZipEntry[]]>([
+    [
+      '64-bit libraries at 16 KB (zipalign -c 16384)',
+      ['16384'],
+      [
+        { name: 'AndroidManifest.xml', data: Buffer.from('<manifest/>'), deflate: true },
+        apk('arm64-v8a', 'liba.so', arm64k16),
+        ...[4096, 8192, 12288, 100, 0].map((skew, i) =>
+          apk('arm64-v8a', `libskew${i}.so`, arm64k16, { skew }),
+        ),
+        apk('arm64-v8a', 'libdeflated.so', arm64k16, { deflate: true, align: 1 }),
+        apk('x86_64', 'liba.so', arm64k16, { align: 4096, skew: 0 }),
+      ],
+    ],
+    [
+      '32-bit libraries at 4 KB (zipalign -c -p 4)',
+      ['-p', '4'],
+      [
+        { name: 'resources.arsc', data: Buffer.alloc(64, 1), align: 4 },
+        apk('armeabi-v7a', 'liba.so', arm32k4, { align: 4096 }),
+        ...[1024, 2048, 4096, 2].map((skew, i) =>
+          apk('armeabi-v7a', `libskew${i}.so`, arm32k4, { align: 4096, skew }),
+        ),
+        apk('armeabi-v7a', 'libdeflated.so', arm32k4, { deflate: true, align: 1 }),
+      ],
+    ],
+  ])('%s', (_, args, entries) => {
+    const libraries = entries.filter((e) => e.name.endsWith('.so')).map((e) => e.name);
+    // The comparison holds only while zipalign's alignment for the other entries is met.
+    if (args[0] === '16384')
+      expect(entries.filter((e) => !e.deflate).every((e) => e.name.endsWith('.so'))).toBe(true);
+    writeFileSync(join(dir, 'zipalign.apk'), writeZip(entries));
+    const real = zipalign(args, join(dir, 'zipalign.apk'));
+    const run = check('zipalign.apk');
+    expect(run.stderr).toBe('');
+    expect(Object.keys(real.verdicts)).toEqual(entries.map((e) => e.name));
+    const bad = libraries.filter((name) => !real.verdicts[name]!.ok);
+    // Some of each, or the comparison shows nothing.
+    expect(bad.length).toBeGreaterThan(0);
+    expect(bad.length).toBeLessThan(libraries.length);
+    expect(run.failed.sort()).toEqual(bad.sort());
+    expect(run.ok.sort()).toEqual(libraries.filter((name) => !bad.includes(name)).sort());
+    for (const name of bad) {
+      expect(run.stdout).toContain(
+        `  FAIL ${name}: stored uncompressed at offset 0x${real.verdicts[name]!.offset.toString(16)}, `,
+      );
+    }
+    expect(run.status).toBe(1);
+    expect(real.status).toBe(1);
   });
 });
