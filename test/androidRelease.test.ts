@@ -642,3 +642,36 @@ describe('release signing, as prebuild writes it', () => {
     },
   );
 });
+
+describe('release signing on a build.gradle it cannot sign', () => {
+  // Another plugin's change, made before this one runs: Expo runs the plugin listed last first.
+  const plugin = (change: string) =>
+    `const { withAppBuildGradle } = require('expo/config-plugins');\n` +
+    `module.exports = (config) => withAppBuildGradle(config, (mod) => { ${change}; return mod; });\n`;
+  test.each([
+    [
+      'a release build type that another plugin signs with a config of its own',
+      "mod.modResults.contents = mod.modResults.contents.replaceAll('signingConfigs.debug', 'signingConfigs.upload')",
+      "withReleaseSigning: android/app/build.gradle is not laid out as Expo's template; the release signing config was not written.",
+    ],
+    [
+      'a Kotlin build script',
+      "mod.modResults.language = 'kt'",
+      'withReleaseSigning: android/app/build.gradle is not Groovy.',
+    ],
+  ])('%s stops prebuild with one line, not a stack trace', (name, change, message) => {
+    const run = prebuildCopy(work, `layout-${name.replace(/\W+/g, '-')}`, UNSET, (project) => {
+      writeFileSync(join(project, 'plugins/otherSigning.js'), plugin(change));
+      const app = JSON.parse(readFileSync(join(project, 'app.json'), 'utf8'));
+      app.expo.plugins.push('./plugins/otherSigning');
+      writeFileSync(join(project, 'app.json'), JSON.stringify(app));
+    });
+    expect(run.status).toBe(1);
+    // Expo's CLI prints a ConfigError as its one line, after the mod's name; any other error
+    // twice, then its stack.
+    const [line, ...rest] = run.stderr.split('\n');
+    expect(rest).toEqual(['']);
+    expect(line).toMatch(/^ConfigError: \[android\.appBuildGradle\]: \w+: withReleaseSigning: /);
+    expect(line!.endsWith(message)).toBe(true);
+  });
+});

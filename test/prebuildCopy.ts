@@ -9,13 +9,20 @@ import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 
-export function prebuildCopy(work: string, name: string, env: Record<string, string | undefined>) {
+export function prebuildCopy(
+  work: string,
+  name: string,
+  env: Record<string, string | undefined>,
+  /** Changes the copy before prebuild runs in it. */
+  prepare?: (project: string) => void,
+) {
   const project = join(work, name);
   mkdirSync(project);
   for (const entry of ['app.json', 'package.json', 'plugins', 'assets', 'modules']) {
     cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+  prepare?.(project);
   const run = spawnSync(
     join(ROOT, 'node_modules/.bin/expo'),
     ['prebuild', '--platform', 'android', '--no-install'],
