@@ -226,12 +226,12 @@ done
       expect(run.status).toBe(0);
       expect(args.slice(0, 3)).toEqual(['-jar', `${temp}/bundletool.jar`, 'build-apks']);
       expect(flags.bundle).toBe(AAB);
-      // What bundletool's DeviceSpecParser requires of a full spec, and the app's only ABI.
-      const spec = JSON.parse(readFileSync(flags['device-spec']!, 'utf8'));
+      // Each field bundletool's parser requires for build-apks, and the app's only ABI.
+      const phone = JSON.parse(readFileSync(flags['device-spec']!, 'utf8'));
       const buildProperties = JSON.parse(read('app.json')).expo.plugins.find(
         (p: unknown) => Array.isArray(p) && p[0] === 'expo-build-properties',
       );
-      expect(spec).toEqual({
+      expect(phone).toEqual({
         supportedAbis: buildProperties[1].android.buildArchs,
         supportedLocales: [expect.any(String)],
         screenDensity: expect.any(Number),
