@@ -2,7 +2,8 @@
  * @jest-environment node
  *
  * scripts/device-run/check-page-size.js run as CI runs it, on AABs and APKs packed here from real arm64 and
- * 32-bit ARM libraries linked for 16 KB, 4 KB and 1 KB pages (scripts/device-run/fixtures/page-size/make.sh).
+ * 32-bit ARM libraries linked for 16 KB, 4 KB and 1 KB pages, and one with writable data after its
+ * RELRO (scripts/device-run/fixtures/page-size/make.sh), some with program headers edited here.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
