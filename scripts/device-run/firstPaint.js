@@ -37,10 +37,10 @@ function readCsv(stdout) {
 
 /**
  * One traced launch of `pkg`, from the query's rows: `{ paintMs }`, or why it has no figure
- * (`error`, with `silent` when the trace has no track event at all), or `died`.
+ * (`error`, with `silent` when the trace has no Chromium `loading` event at all), or `died`.
  */
 function readLaunch(rows, pkg) {
-  const trackEvents = Number(rows[0]?.track_events ?? 0);
+  const loadingEvents = Number(rows[0]?.loading_events ?? 0);
   const startup = rows.find((row) => row.package === pkg);
   if (!startup) return { error: `no start-up of ${pkg} in the trace` };
   if (startup.died_ts !== null) {
@@ -50,7 +50,7 @@ function readLaunch(rows, pkg) {
   if (startup.startup_type !== 'cold') {
     return { error: `a ${startup.startup_type ?? 'unknown'} start, not a cold one` };
   }
-  if (trackEvents === 0) return { error: 'no Chromium track events', silent: true };
+  if (loadingEvents === 0) return { error: 'no Chromium track events', silent: true };
   if (startup.fcp_ts === null) return { error: 'no firstContentfulPaint after the launch' };
   // Nanoseconds of boot time: BigInt, so that the difference is exact.
   return { paintMs: Number(BigInt(startup.fcp_ts) - BigInt(startup.launch_ts)) / 1e6 };

@@ -5,8 +5,9 @@
 INCLUDE PERFETTO MODULE android.startup.startups;
 
 SELECT
-  -- Track events (Chromium's, with the `loading` category on) carry a category; atrace has none.
-  (SELECT count(*) FROM slice WHERE category IS NOT NULL) AS track_events,
+  -- Only track events carry a category (atrace slices have none), and only Chromium's are in
+  -- `loading` (joined with the event's other categories, as in "loading,rail,devtools.timeline").
+  (SELECT count(*) FROM slice WHERE category GLOB '*loading*') AS loading_events,
   s.package AS package,
   s.startup_type AS startup_type,
   s.ts AS launch_ts,

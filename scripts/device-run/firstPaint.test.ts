@@ -78,11 +78,11 @@ describe("trace_processor_shell's -q output", () => {
   test.each([
     [
       'one row, as the query prints it',
-      '"track_events","package","startup_type","launch_ts","fcp_ts","died_ts"\n' +
+      '"loading_events","package","startup_type","launch_ts","fcp_ts","died_ts"\n' +
         '12,"com.brevanto.app","cold",50000000000,51234000000,"[NULL]"\n',
       [
         {
-          track_events: '12',
+          loading_events: '12',
           package: 'com.brevanto.app',
           startup_type: 'cold',
           launch_ts: '50000000000',
@@ -94,8 +94,8 @@ describe("trace_processor_shell's -q output", () => {
     ['a header and no rows', '"track_events","package"\n', []],
     [
       "an earlier statement's result, parted by a blank line: the last is read",
-      '"x"\n1\n\n"track_events","package"\n0,"[NULL]"\n',
-      [{ track_events: '0', package: null }],
+      '"x"\n1\n\n"loading_events","package"\n0,"[NULL]"\n',
+      [{ loading_events: '0', package: null }],
     ],
     [
       'a string with a comma, and a double as %f',
@@ -152,7 +152,10 @@ describe('node scripts/device-run/firstPaint.js TRACES_DIR', () => {
   });
 
   test("one line and no figure when this image's WebView recorded no Chromium events at all", () => {
-    const run = firstPaint(traces(6, steady, () => ({ paintsMs: undefined, loadingMs: [] })));
+    // Track events of Android's own (another category) are no Chromium events.
+    const run = firstPaint(
+      traces(6, steady, () => ({ paintsMs: undefined, loadingMs: [], otherEvents: true })),
+    );
     expect(run.status).toBe(0);
     expect(run.stdout.trim().split('\n')).toEqual([
       '### First contentful paint on an Android emulator (API 36) (not a phone)',
