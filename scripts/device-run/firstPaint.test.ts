@@ -151,6 +151,18 @@ describe('node scripts/device-run/firstPaint.js TRACES_DIR', () => {
     expect(run.stdout).toContain('| floor (com.brevanto.floor) | 6 | 1021 ms | 1014–1029 ms |');
   });
 
+  test("reads the build's own start-up when another package started just before it", () => {
+    const run = firstPaint(
+      traces(
+        6,
+        () => 1000,
+        () => ({ startedBefore: 'com.android.chrome' }),
+      ),
+    );
+    expect(run.status).toBe(0);
+    expect(run.stdout).toContain('| app (com.brevanto.app) | 6 | 1000 ms | 1000–1000 ms |');
+  });
+
   test("one line and no figure when this image's WebView recorded no Chromium events at all", () => {
     // Track events of Android's own (another category) are no Chromium events.
     const run = firstPaint(
