@@ -100,4 +100,10 @@ test('rounds from file names: numeric order, builds by name, other files ignored
     { round: '002', files: { app: '002-app.txt', floor: '002-floor.txt' } },
     { round: '010', files: { app: '010-app.txt' } },
   ]);
+  // Written elsewhere without the zeros: still in the order they ran.
+  expect(roundsOf(['10-app.txt', '9-app.txt', '100-app.txt'], 'txt').map((r) => r.round)).toEqual([
+    '9',
+    '10',
+    '100',
+  ]);
 });
