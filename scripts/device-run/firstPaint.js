@@ -3,7 +3,7 @@
 //   TRACE_PROCESSOR=/path/to/trace_processor_shell node scripts/device-run/firstPaint.js TRACES_DIR
 // TRACES_DIR holds one trace per launch, `<round>-<build>.pftrace`, in the cold starts' rotating
 // orders; every round counts (no warm-up is left out). Each trace is read with Perfetto's
-// trace_processor_shell (v58.2) and firstPaint.sql beside this file. Exits 0 with figures, or
+// trace_processor_shell (v57.2) and firstPaint.sql beside this file. Exits 0 with figures, or
 // when the image's WebView recorded no Chromium events at all (a property of the image, said in
 // one line); 1 when the measurement is broken (a process gone, a trace the shell cannot read, a
 // round without all three builds, a ratio with no round); 2 on a usage error.
@@ -18,8 +18,9 @@ const QUERY = join(__dirname, 'firstPaint.sql');
 /**
  * The rows trace_processor_shell's -q prints (shell/query.cc, PrintQueryResultAsCsv): a header
  * of quoted column names, then one line per row, strings in double quotes (not escaped),
- * integers bare, doubles as %f, NULL as "[NULL]". Result sets of several statements are parted
- * by a blank line: only the last, the query's SELECT, is read.
+ * integers bare, doubles as %f, NULL as "[NULL]". v57.2 prints an empty line first for each
+ * statement with no output (the INCLUDE); v58.2 parts the result sets of several statements by
+ * an empty line. Either way the last set, the query's SELECT, is the one read.
  */
 function readCsv(stdout) {
   const sets = stdout.trim().split(/\n\n/);

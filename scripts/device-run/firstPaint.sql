@@ -1,7 +1,8 @@
 -- One traced cold launch: each app start-up with the launch intent's time, the first
 -- firstContentfulPaint track event after it, and the end of the started package's process if it
--- ended in the trace. Read with Perfetto v58.2's trace_processor_shell (-q); table and column
--- names as in its stdlib (android/startup/startups.sql) and prelude (slice, process).
+-- ended in the trace. Read with Perfetto v57.2's trace_processor_shell (-q); table and column
+-- names as in its stdlib (android/startup/startups.sql) and prelude (slice, process), the same
+-- in v58.2.
 INCLUDE PERFETTO MODULE android.startup.startups;
 
 SELECT

@@ -77,7 +77,7 @@ const ratioRow = (markdown: string, name: string) =>
 describe("trace_processor_shell's -q output", () => {
   test.each([
     [
-      'one row, as the query prints it',
+      'one row, as v58.2 prints the query',
       '"loading_events","package","startup_type","launch_ts","fcp_ts","died_ts"\n' +
         '12,"com.brevanto.app","cold",50000000000,51234000000,"[NULL]"\n',
       [
@@ -93,7 +93,7 @@ describe("trace_processor_shell's -q output", () => {
     ],
     ['a header and no rows', '"track_events","package"\n', []],
     [
-      "an earlier statement's result, parted by a blank line: the last is read",
+      "v58.2: an earlier statement's result, parted by an empty line: the last is read",
       '"x"\n1\n\n"loading_events","package"\n0,"[NULL]"\n',
       [{ loading_events: '0', package: null }],
     ],
