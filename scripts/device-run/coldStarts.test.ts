@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { docExample } from './fixtures/docExample';
 import { BUILDS, type Build, readLaunch, readRuns, type Round, summarize } from './coldStarts';
 
 /**
@@ -365,4 +366,11 @@ describe('node scripts/device-run/coldStarts.js RUNS_DIR', () => {
   ])('exits 2 with one line on a usage error: %s', (_, args, line) => {
     expect(run(...args)).toMatchObject({ status: 2, stdout: '', stderr: line });
   });
+});
+
+test('docs/device-runs.md quotes the summary of 24 measured rounds as printed, but for the figures', () => {
+  const printed = summarize(rounds(25, steady)).markdown.trim().split('\n').slice(1);
+  const quoted = docExample('### Cold start on an');
+  expect(printed).toHaveLength(quoted.length);
+  printed.forEach((line, i) => expect(line).toMatch(quoted[i]!));
 });

@@ -9,6 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { docExample } from './fixtures/docExample';
 import { type Launch, trace } from './fixtures/first-paint/perfettoTrace';
 import { readCsv } from './firstPaint';
 import { type Build, BUILDS } from './pairedRatios';
@@ -133,6 +134,11 @@ describe('node scripts/device-run/firstPaint.js TRACES_DIR', () => {
       ),
     ]);
     expect(run.stdout).not.toMatch(/Unbalanced|No figure/);
+    // docs/device-runs.md quotes it, but for the figures.
+    const quoted = docExample('### First contentful paint on an');
+    const printed = run.stdout.trim().split('\n').slice(1);
+    expect(printed).toHaveLength(quoted.length);
+    printed.forEach((line, i) => expect(line).toMatch(quoted[i]!));
   });
 
   test('times each launch from its launch intent to the first paint after it, to the ms', () => {
