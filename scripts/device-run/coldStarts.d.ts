@@ -1,11 +1,12 @@
+import type { Build, Ratio } from './pairedRatios';
+
+export type { Build } from './pairedRatios';
+
 export type Launch =
   | { totalMs: number; error?: undefined; died?: undefined }
   | { error: string; totalMs?: undefined; died?: true };
 
-/** The builds timed: the app, the app built without the WebView warm-up, and the floor. */
-export type Build = 'app' | 'app-without-warm-up' | 'floor';
-
-export const BUILDS: { build: Build; label: string }[];
+export const BUILDS: { build: Build; label: string; pkg: string }[];
 
 /**
  * TotalTime from one launch's output, or why the launch does not count as a cold start; `died`
@@ -13,22 +14,23 @@ export const BUILDS: { build: Build; label: string }[];
  */
 export function readLaunch(output: string): Launch;
 
-export function median(values: number[]): number;
+/** One round's launch outputs, by build. */
+export type Round = { round: string; files: Partial<Record<Build, string>> };
 
 export function summarize(
-  runs: Partial<Record<Build, string[]>>,
+  rounds: Round[],
   device?: string,
 ): {
-  /** Each build's median TotalTime; none when any process died. */
+  /** Each build's median TotalTime over the measured rounds; none when there are no figures. */
   medians: Partial<Record<Build, number>>;
-  /** The app's median over the app without the warm-up's, and over the floor's. */
-  ratios: Partial<Record<'app-without-warm-up' | 'floor', number>>;
-  /** Every build has a figure and no process died. */
+  /** The app's TotalTime over the app without the warm-up's, and over the floor's, by round. */
+  ratios: Partial<Record<'app-without-warm-up' | 'floor', Omit<Ratio, 'over'>>>;
+  /** The figures stand: all builds in every round, no process died, each ratio has a round. */
   complete: boolean;
   rejected: string[];
-  /** Launches after which the process was gone; any at all, and there is no table. */
+  /** Launches after which the process was gone, the warm-up's included; any, and no table. */
   died: Record<Build, number>;
   markdown: string;
 };
 
-export function readRuns(dir: string): Record<Build, string[]>;
+export function readRuns(dir: string): Round[];

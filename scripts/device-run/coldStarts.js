@@ -1,27 +1,15 @@
 // Reads the cold starts that scripts/device-run/emulator-runs.sh measured with `adb shell am start -W`
-// and prints the summary table for the job's summary:
+// and prints the summary for the job's summary:
 //   node scripts/device-run/coldStarts.js RUNS_DIR
-// RUNS_DIR holds one file per launch, `<round>-<build>.txt`, build being one of BUILDS: the
-// command's output, then `Alive: yes` or `Alive: no`, whether the process was still there a few
-// seconds later. Exits 1 unless every build has a figure.
-const { readdirSync, readFileSync } = require('node:fs');
+// RUNS_DIR holds one file per launch, `<round>-<build>.txt` (round 001, 002, ...; build one of
+// BUILDS): the command's output, then `Alive: yes` or `Alive: no`, whether the process was still
+// there a few seconds later. The lowest-numbered round is the warm-up and is left out of the
+// figures. Exits 0 with figures, 1 when the measurement is broken (a process gone, a round
+// without all three builds, a ratio with no round), 2 on a usage error.
+const { readdirSync, readFileSync, statSync } = require('node:fs');
 const { join } = require('node:path');
 
-/** The three builds timed, in the table's order. */
-const BUILDS = [
-  { build: 'app', label: 'app (com.brevanto.app)' },
-  {
-    build: 'app-without-warm-up',
-    label: 'app without the WebView warm-up (com.brevanto.app, -PbrevantoWebViewWarmUp=false)',
-  },
-  { build: 'floor', label: 'floor (com.brevanto.floor)' },
-];
-
-/** The two ratios the table gives: the app's median over each other build's. */
-const RATIOS = [
-  { over: 'app-without-warm-up', label: 'app / app without the warm-up' },
-  { over: 'floor', label: 'app / floor' },
-];
+const { BUILDS, balance, median, missingBuilds, roundsOf, tables } = require('./pairedRatios');
 
 /**
  * TotalTime from one launch's output, or the reason the run does not count: only a cold launch
@@ -45,100 +33,131 @@ function readLaunch(output) {
   return { totalMs: Number(total) };
 }
 
-function median(values) {
-  if (values.length === 0) return NaN;
-  // By value: Array's own sort compares numbers as strings.
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const DESCRIPTION =
+  '`adb shell am start -W`, TotalTime: from the launch intent to the first frame the ' +
+  'activity draws, which all three hold until React first shows content (expo-splash-screen). ' +
+  'The builds take turns in each round, each reinstalled and launched once unmeasured before ' +
+  'its measured launch, each process stopped before its launch.';
+
+const READING =
+  'A ratio below 1.00 means the app started sooner. The verdict names a difference only when ' +
+  'the 95% interval excludes 1.00.';
 
 /**
- * `runs`: each build's outputs in launch order, `{ app: string[], 'app-without-warm-up':
- * string[], floor: string[] }`. `complete` is true only when every build has a figure and no
- * process died: anything less is a broken measurement, not a result.
+ * `rounds`: `[{ round: '001', files: { app: output, 'app-without-warm-up': output, floor:
+ * output } }]`, in round order. `complete` is true only when the figures stand: every round has
+ * all three builds, no process died (the warm-up's included) and each ratio has a round.
  */
-function summarize(runs, device = 'Android emulator') {
-  const launches = Object.fromEntries(
-    BUILDS.map(({ build }) => [build, (runs[build] ?? []).map(readLaunch)]),
-  );
-  const times = (build) =>
-    launches[build].flatMap((l) => (l.totalMs === undefined ? [] : [l.totalMs]));
-  const rejected = BUILDS.flatMap(({ build }) => launches[build].filter((l) => l.error)).map(
-    (l) => l.error,
-  );
-  const died = Object.fromEntries(
-    BUILDS.map(({ build }) => [build, launches[build].filter((l) => l.died).length]),
-  );
+function summarize(rounds, device = 'Android emulator') {
   const heading = `### Cold start on an ${device} (not a phone)`;
-  const none = { medians: {}, ratios: {}, complete: false, rejected, died };
+  const died = Object.fromEntries(BUILDS.map(({ build }) => [build, 0]));
+  const none = (reason) => ({
+    medians: {},
+    ratios: {},
+    complete: false,
+    rejected: [],
+    died,
+    markdown: [heading, '', `No figures: ${reason}`, ''].join('\n'),
+  });
+  if (rounds.length === 0) return none('no launch files (`<round>-<build>.txt`).');
 
+  const holes = missingBuilds(rounds, 'txt');
+  if (holes.length > 0) {
+    return none(`a round without all three builds is a broken measurement: ${holes.join('; ')}.`);
+  }
+
+  const launches = rounds.map(({ round, files }) => ({
+    round,
+    launch: Object.fromEntries(BUILDS.map(({ build }) => [build, readLaunch(files[build])])),
+  }));
+  for (const { launch } of launches) {
+    for (const { build } of BUILDS) if (launch[build].died) died[build] += 1;
+  }
   const gone = BUILDS.filter(({ build }) => died[build] > 0).map(
-    ({ build, label }) => `the ${label} after ${died[build]} of ${launches[build].length}`,
+    ({ build, label }) => `the ${label} after ${died[build]} of ${rounds.length}`,
   );
   if (gone.length > 0) {
-    // The first frames of a crashing build are no figure for it.
-    const markdown = [
-      heading,
-      '',
-      `No figures: a process was gone a few seconds after its launch: ${gone.join('; ')} ` +
-        'launches. The crash buffer is in cold-starts/crash-log.txt.',
-      '',
-    ].join('\n');
-    return { ...none, markdown };
-  }
-
-  const medians = Object.fromEntries(BUILDS.map(({ build }) => [build, median(times(build))]));
-  const ratios = Object.fromEntries(RATIOS.map(({ over }) => [over, medians.app / medians[over]]));
-  const fmt = (ms) => (Number.isFinite(ms) ? `${ms} ms` : 'none');
-  const lines = [
-    heading,
-    '',
-    '`adb shell am start -W`, TotalTime: from the launch intent to the first frame the ' +
-      'activity draws, which all three hold until React first shows content (expo-splash-screen). ' +
-      'The builds take turns in each round, each reinstalled and launched once unmeasured before ' +
-      'its measured launch, each process stopped before its launch.',
-    '',
-    '| | cold starts | median TotalTime |',
-    '| --- | ---: | ---: |',
-    ...BUILDS.map(
-      ({ build, label }) => `| ${label} | ${times(build).length} | ${fmt(medians[build])} |`,
-    ),
-    ...RATIOS.map(({ over, label }) => {
-      const ratio = ratios[over];
-      return `| ${label} | | ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'none'} |`;
-    }),
-  ];
-  if (rejected.length > 0) {
-    lines.push(
-      '',
-      `Left out: ${rejected.length} launch(es) (${[...new Set(rejected)].join('; ')}).`,
+    // The first frames of a crashing build are no figure for it; the warm-up's crash is still
+    // the build's.
+    return none(
+      `a process was gone a few seconds after its launch: ${gone.join('; ')} launches ` +
+        "(the warm-up's included). The crash buffer is in cold-starts/crash-log.txt.",
     );
   }
-  const complete = Object.values(ratios).every(Number.isFinite);
-  return { medians, ratios, complete, rejected, died, markdown: lines.join('\n') + '\n' };
+
+  const [warmUp, ...measured] = launches;
+  if (measured.length === 0) {
+    return none(`only round ${warmUp.round}, the warm-up, which is not measured.`);
+  }
+  const rejected = measured.flatMap(({ launch }) =>
+    BUILDS.flatMap(({ build }) => launch[build].error ?? []),
+  );
+  const timed = measured.map(({ round, launch }) => ({
+    round,
+    times: Object.fromEntries(
+      BUILDS.flatMap(({ build }) =>
+        launch[build].totalMs === undefined ? [] : [[build, launch[build].totalMs]],
+      ),
+    ),
+  }));
+  const { ratios, lines } = tables(timed, 'TotalTime', 'cold starts');
+  const medians = Object.fromEntries(
+    BUILDS.map(({ build }) => [build, median(timed.flatMap(({ times }) => times[build] ?? []))]),
+  );
+  const markdown = [
+    heading,
+    '',
+    DESCRIPTION,
+    '',
+    `${measured.length} measured rounds, ${measured[0].round} to ${measured.at(-1).round}; ` +
+      `round ${warmUp.round}, the warm-up, is left out of the figures.`,
+    '',
+    ...balance(measured.length),
+    ...lines,
+    '',
+    READING,
+  ];
+  if (rejected.length > 0) {
+    markdown.push(
+      '',
+      `Left out: ${rejected.length} launch(es) (${[...new Set(rejected)].join('; ')}); ` +
+        'their rounds are not in the ratios that need them.',
+    );
+  }
+  return {
+    medians,
+    ratios: Object.fromEntries(ratios.map(({ over, ...ratio }) => [over, ratio])),
+    complete: ratios.every(({ rounds: n }) => n > 0),
+    rejected,
+    died,
+    markdown: markdown.join('\n') + '\n',
+  };
 }
 
-/** The outputs in `dir`, by build and in launch order. */
+/** The launch outputs in `dir`, by round in numeric order. */
 function readRuns(dir) {
-  const runs = Object.fromEntries(BUILDS.map(({ build }) => [build, []]));
-  const names = BUILDS.map(({ build }) => build).join('|');
-  const files = readdirSync(dir)
-    .map((name) => ({ name, match: new RegExp(`^(\\d+)-(${names})\\.txt$`).exec(name) }))
-    .filter((file) => file.match)
-    .sort((a, b) => Number(a.match[1]) - Number(b.match[1]));
-  for (const { name, match } of files) runs[match[2]].push(readFileSync(join(dir, name), 'utf8'));
-  return runs;
+  return roundsOf(readdirSync(dir), 'txt').map(({ round, files }) => ({
+    round,
+    files: Object.fromEntries(
+      Object.entries(files).map(([build, name]) => [build, readFileSync(join(dir, name), 'utf8')]),
+    ),
+  }));
 }
 
-module.exports = { BUILDS, readLaunch, median, summarize, readRuns };
+module.exports = { BUILDS, readLaunch, summarize, readRuns };
 
 if (require.main === module) {
   const dir = process.argv[2];
-  if (!dir) {
-    console.error('Usage: node scripts/device-run/coldStarts.js RUNS_DIR');
+  const usage = (why) => {
+    console.error(`${why}. Usage: node scripts/device-run/coldStarts.js RUNS_DIR`);
     process.exit(2);
-  }
+  };
+  if (!dir) usage('No RUNS_DIR');
+  let isDir = false;
+  try {
+    isDir = statSync(dir).isDirectory();
+  } catch {}
+  if (!isDir) usage(`${dir} is not a folder`);
   const summary = summarize(readRuns(dir), process.env.DEVICE_NAME);
   process.stdout.write(summary.markdown);
   if (!summary.complete) process.exit(1);
