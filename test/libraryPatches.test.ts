@@ -270,8 +270,7 @@ describe('RNCWebViewSignIn on the JVM', () => {
     const { status, stderr, lines } = run('pages', ...args);
     expect({ status, stderr }).toEqual({ status: 0, stderr: '' });
     expect(lines.slice(0, 1)).toEqual(['pages returned']);
-    if (lastWritten)
-      expect(lines).toContain(`last page answered, then a flush: ${lastWritten}`);
+    if (lastWritten) expect(lines).toContain(`last page answered, then a flush: ${lastWritten}`);
     const flushes = Number(lines.find((line) => line.startsWith('flushes: '))!.slice(9));
     expect(flushes).toBeGreaterThanOrEqual(least!);
     expect(flushes).toBeLessThanOrEqual(most!);

@@ -103,29 +103,32 @@ describe('in the main process', () => {
     ['a WebView with asynchronous start-up', { ...MAIN, provider: 'async' }],
     ['an older WebView, without it', { ...MAIN, provider: 'fallback' }],
     ['API 27, the name from ActivityThread', { sdk: '27', activityThread: PACKAGE }],
-  ])('%s: one start, the provider loaded off the UI thread, nothing posted to it', (_name, args) => {
-    const result = run(args);
-    expect(result).toMatchObject({
-      onCreateReturned: true,
-      onCreateThrew: null,
-      calls: 1,
-      callThread: 'main',
-      // Chromium's own start stays at the first WebView: no "chromium on main".
-      provider: [`load on ${THREAD}`],
-      // Normal priority: Java's NORM_PRIORITY and niceness 0, not THREAD_PRIORITY_BACKGROUND.
-      niceness: { [THREAD]: 0 },
-      warmUpThreadJavaPriority: 5,
-      uncaught: [],
-    });
-    expect(result.trace).toEqual(
-      expect.arrayContaining([
-        'main begin Brevanto.webViewWarmUp.start',
-        `${THREAD} begin Brevanto.webViewWarmUp.task`,
-        'main begin Brevanto.webViewWarmUp.outcome',
-      ]),
-    );
-    expect(balanced(result.trace)).toBe(true);
-  });
+  ])(
+    '%s: one start, the provider loaded off the UI thread, nothing posted to it',
+    (_name, args) => {
+      const result = run(args);
+      expect(result).toMatchObject({
+        onCreateReturned: true,
+        onCreateThrew: null,
+        calls: 1,
+        callThread: 'main',
+        // Chromium's own start stays at the first WebView: no "chromium on main".
+        provider: [`load on ${THREAD}`],
+        // Normal priority: Java's NORM_PRIORITY and niceness 0, not THREAD_PRIORITY_BACKGROUND.
+        niceness: { [THREAD]: 0 },
+        warmUpThreadJavaPriority: 5,
+        uncaught: [],
+      });
+      expect(result.trace).toEqual(
+        expect.arrayContaining([
+          'main begin Brevanto.webViewWarmUp.start',
+          `${THREAD} begin Brevanto.webViewWarmUp.task`,
+          'main begin Brevanto.webViewWarmUp.outcome',
+        ]),
+      );
+      expect(balanced(result.trace)).toBe(true);
+    },
+  );
 
   test('a start-up failure the provider reports: the outcome marked, nothing else', () => {
     const result = run({ ...MAIN, provider: 'fails' });
