@@ -117,12 +117,15 @@ public final class SignInRun {
             System.out.println("leave");
             uiReturned = new CountDownLatch(1);
             int before = CookieManager.instanceCalls.get();
+            int flushesBefore = flushes.get();
             // ReactActivityDelegateWrapper.onPause: every listener, on the UI thread.
             for (ReactActivityLifecycleListener listener : listeners) {
                 listener.onPause(activity);
             }
             uiReturned.countDown();
-            settle(() -> CookieManager.instanceCalls.get() > before, viewMade ? 2000 : 0);
+            settle(() -> flushes.get() > flushesBefore
+                || CookieManager.instanceFailure != null && CookieManager.instanceCalls.get() > before,
+                viewMade ? 5000 : 0);
             Thread.sleep(200); // room for a second write of the same leave, were there one
             print();
             if (leave == 1) {
@@ -152,7 +155,7 @@ public final class SignInRun {
         }
         System.out.println("pages returned");
         uiReturned.countDown();
-        Thread.sleep(300);
+        settleQuiet();
         synchronized (events) {
             int answered = events.indexOf("getCookie " + last);
             boolean flushAfter = false;
@@ -174,6 +177,23 @@ public final class SignInRun {
                 System.out.println(event);
             }
             events.clear();
+        }
+    }
+
+    /** Until the writer has gone 300 ms without a call (the first one within 5 s). */
+    private static void settleQuiet() throws InterruptedException {
+        settle(() -> CookieManager.instanceCalls.get() > 0, 5000);
+        int seen = -1;
+        while (true) {
+            int now;
+            synchronized (events) {
+                now = events.size();
+            }
+            if (now == seen) {
+                return;
+            }
+            seen = now;
+            Thread.sleep(300);
         }
     }
 
