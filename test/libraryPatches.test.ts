@@ -5,7 +5,7 @@
  * longer fits the library.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -118,15 +118,15 @@ describe('RNCWebViewModuleImpl.startPhotoPickerIntent', () => {
   });
 });
 
-describe('RNCWebView: passkeys and cookies through RNCWebViewSignIn', () => {
+describe('RNCWebView and RNCWebViewClient: passkeys and cookies through RNCWebViewSignIn', () => {
   const signIn = () => javaMethodRunner(source('RNCWebViewSignIn.java'));
-  // The calls a method of RNCWebView makes, as `receiver.name(args)`.
-  function callsOf(name: string, paramTypes: string[], args: JavaValue[]) {
+  // The calls a method makes, as `receiver.name(args)`.
+  function callsOf(file: string, name: string, paramTypes: string[], args: JavaValue[]) {
     const calls: string[] = [];
     const shown = (value: JavaValue) =>
       value !== null && typeof value === 'object' ? value.name : String(value);
-    const result = javaMethodRunner(source('RNCWebView.java')).run(name, paramTypes, args, {
-      fields: new Map(),
+    const result = javaMethodRunner(source(file)).run(name, paramTypes, args, {
+      fields: new Map<string, JavaValue>([['mLastLoadFailed', true]]),
       constant: (constant) => ({ kind: 'object', name: constant }),
       call: ({ receiver, name: method, args: given }): JavaValue | undefined => {
         calls.push(`${receiver ? `${receiver}.` : ''}${method}(${given.map(shown).join(', ')})`);
@@ -142,6 +142,7 @@ describe('RNCWebView: passkeys and cookies through RNCWebViewSignIn', () => {
 
   test('a new view turns passkeys on for its own settings first, before any prop or page', () => {
     const { threw, calls } = callsOf(
+      'RNCWebView.java',
       'RNCWebView',
       ['ThemedReactContext'],
       [{ kind: 'object', name: 'reactContext' }],
@@ -156,24 +157,44 @@ describe('RNCWebView: passkeys and cookies through RNCWebViewSignIn', () => {
     expect(signIn().has('allowPasskeys', ['WebSettings'])).toBe(true);
   });
 
-  test.each(['onHostPause', 'onHostResume'])('%s hands the host lifecycle on', (method) => {
-    expect(callsOf(method, [], [])).toEqual({
-      returned: null,
-      calls: [`RNCWebViewSignIn.${method}()`],
-    });
-    expect(signIn().has(method, [])).toBe(true);
+  // The library's own getCookie and flush() ran here, on the UI thread, at every finished page.
+  test('a finished page hands its address to the cookie writer and touches no CookieManager', () => {
+    const { threw, calls } = callsOf(
+      'RNCWebViewClient.java',
+      'onPageFinished',
+      ['WebView', 'String'],
+      [{ kind: 'object', name: 'webView' }, 'https://www.brevanto.com/account'],
+    );
+    expect(threw).toBeUndefined();
+    expect(calls).toEqual([
+      'super.onPageFinished(webView, https://www.brevanto.com/account)',
+      'RNCWebViewSignIn.writeCookiesAfterPage(https://www.brevanto.com/account)',
+    ]);
+    expect(signIn().has('writeCookiesAfterPage', ['String'])).toBe(true);
   });
 });
 
-// The class as installed, compiled with the JDK against stand-ins with androidx.webkit's real
-// signatures and values (test/javaStubs/webview), and run as React Native calls it
-// (test/javaRuns/webview/SignInRun.java).
+// The class as installed, with the app's cookie module (modules/webview-cookies), compiled with
+// the JDK against stand-ins with androidx.webkit's real signatures and values and expo-modules-core's
+// own ReactActivityLifecycleListener (test/javaStubs/webview), and run as React Native and Expo call
+// it (test/javaRuns/webview/SignInRun.java).
 describe('RNCWebViewSignIn on the JVM', () => {
+  const COOKIES_MODULE = join(
+    ROOT,
+    'modules/webview-cookies/android/src/main/java/com/brevanto/webviewcookies',
+  );
   let compiled: Compiled;
   beforeAll(() => {
     compiled = compileJava(
-      [join(JAVA, 'RNCWebViewSignIn.java'), join(__dirname, 'javaRuns/webview/SignInRun.java')],
-      [join(__dirname, 'javaStubs/webview')],
+      [
+        join(JAVA, 'RNCWebViewSignIn.java'),
+        join(__dirname, 'javaRuns/webview/SignInRun.java'),
+        ...readdirSync(COOKIES_MODULE).map((file) => join(COOKIES_MODULE, file)),
+      ],
+      [
+        join(__dirname, 'javaStubs/webview'),
+        join(ROOT, 'node_modules/expo-modules-core/android/src/main/java'),
+      ],
     );
   });
   afterAll(() => compiled.cleanup());
@@ -185,44 +206,75 @@ describe('RNCWebViewSignIn on the JVM', () => {
     );
     return { status, stderr, lines: stdout.split('\n').filter(Boolean) };
   };
-  test('compiles against Android and androidx.webkit as the library builds it', () => {
+  test('compiles against Android, androidx.webkit and Expo as the app builds them', () => {
     expect(compiled.diagnostics).toBe('');
     expect(compiled.ok).toBe(true);
   });
 
-  // [WebView, its answer, what the run prints]
+  const GOES_ON = ['view 1 goes on', 'view 2 goes on'];
+  const FOR_APP = "setWebAuthenticationSupport(the view's settings, FOR_APP) on ui";
+  // [WebView, its answer, what the run prints for two views made one after the other]
   test.each([
     [
-      'with WebAuthn: FOR_APP, on the UI thread, as the view is made',
+      'with WebAuthn: FOR_APP, on the UI thread, as each view is made',
       'yes',
-      ["setWebAuthenticationSupport(the view's settings, FOR_APP) on ui", 'the view goes on'],
+      [FOR_APP, 'view 1 goes on', FOR_APP, 'view 2 goes on'],
     ],
-    ['without it: nothing is set, as today', 'no', ['the view goes on']],
-    ['whose feature check throws', 'throws', ['the view goes on']],
+    ['without it: nothing is set, as today', 'no', GOES_ON],
+    ['whose feature check throws', 'throws', GOES_ON],
     [
       'on an Android 11 build whose WebSettingsCompat calls throw (crbug 388824130)',
       'cast-fails',
-      ['the view goes on'],
+      GOES_ON,
     ],
+    // The first view meets ExceptionInInitializerError, the second NoClassDefFoundError.
+    ['whose androidx glue factory fails to build (both Errors)', 'glue-fails', GOES_ON],
   ])('a WebView %s', (_name, answer, lines) => {
     expect(run('passkeys', answer)).toEqual({ status: 0, stderr: '', lines });
   });
 
-  // Two leaves, with a return between: ReactContext tells every view of each, on the UI thread.
-  const FLUSH_EACH = [
-    'leave',
-    'flush off the UI thread',
-    'back',
-    'leave',
-    'flush off the UI thread',
-    'flushes: 2',
-  ];
+  // Two leaves with a return between, told by Expo to the app's module on the UI thread. Each
+  // write waits until the pause has returned: one on the UI thread would print "holding it".
+  const WRITE_EACH = ['leave', 'flush', 'back', 'leave', 'flush', 'getInstance: 2'];
   test.each([
-    ['one view', ['1'], FLUSH_EACH],
-    ['three views, each hearing the pause', ['3'], FLUSH_EACH],
-    ['a flush that throws: caught, and the next leave flushes', ['2', 'flush-fails'], FLUSH_EACH],
-  ])('leaving the app: one flush per leave, off the UI thread, with %s', (_name, args, lines) => {
+    ['with no view on screen, one made and dropped earlier', ['view-gone'], WRITE_EACH],
+    [
+      'a flush that throws: caught, and the next leave writes',
+      ['view-gone', 'flush-fails'],
+      WRITE_EACH,
+    ],
+    [
+      'a provider that fails behind CookieManager: caught, tried again next leave',
+      ['view-gone', 'manager-fails'],
+      ['leave', 'back', 'leave', 'getInstance: 2'],
+    ],
+    // The app's start with a missing provider fails no view, so this is also that case.
+    [
+      'before any view was made: CookieManager never touched',
+      ['no-view'],
+      ['leave', 'back', 'leave', 'getInstance: 0'],
+    ],
+  ])('leaving the app %s: one write per leave, off the UI thread', (_name, args, lines) => {
     expect(run('leaves', ...args)).toEqual({ status: 0, stderr: '', lines });
+  });
+
+  // Pages finishing one after another: each handler returns at once (a write waits for the UI
+  // thread to be free and would print "holding it" otherwise), bursts coalesce, and the last
+  // page's cookies are always looked at and written.
+  test.each([
+    ['20 pages, only the last with cookies', ['20', 'last'], 'true', [1, 1]],
+    ['20 pages, each with cookies: coalesced', ['20', 'all'], undefined, [1, 2]],
+    ['20 pages without cookies: no flush, as the library did', ['20', 'none'], 'false', [0, 0]],
+    ['a page finishing while a write is under way', ['5', 'last', 'during-write'], 'true', [1, 1]],
+  ])('%s', (_name, args, lastWritten, [least, most]) => {
+    const { status, stderr, lines } = run('pages', ...args);
+    expect({ status, stderr }).toEqual({ status: 0, stderr: '' });
+    expect(lines.slice(0, 1)).toEqual(['pages returned']);
+    if (lastWritten) expect(lines).toContain(`last page answered, then a flush: ${lastWritten}`);
+    const flushes = Number(lines.find((line) => line.startsWith('flushes: '))!.slice(9));
+    expect(flushes).toBeGreaterThanOrEqual(least!);
+    expect(flushes).toBeLessThanOrEqual(most!);
+    expect(lines).toHaveLength(3);
   });
 });
 

@@ -2,9 +2,10 @@
  * The WebView warm-up's Java (modules/webview-warm-up), compiled with javac against small stubs
  * (test/javaStubs/warmup) and expo-modules-core's own ApplicationLifecycleListener, then run on the
  * JVM: WarmUpRun starts a process as the generated MainApplication does and lets the UI thread's
- * looper run, over a stand-in androidx.webkit that behaves as its startUpWebView does (one task on
- * the config's executor that loads the provider with no catch; the getDefaultUserAgent fallback on
- * older WebViews, which waits for the UI thread).
+ * looper run, over a stand-in androidx.webkit that behaves as its startUpWebView does with
+ * Chromium's WebViewChromiumAwInit behind it (one task on the config's executor that loads the
+ * provider with no catch; with the UI-thread tasks on, Chromium's start-up posted to the main
+ * looper, where a failure is rethrown; the getDefaultUserAgent fallback on older WebViews).
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,6 +34,7 @@ type Run = {
   warmUpThreadJavaPriority: number | null;
   trace: string[];
   uncaught: string[];
+  warmUpThreadEndedAfterMillis: number | null;
 };
 
 let compiled: Compiled;
@@ -96,36 +98,37 @@ const balanced = (trace: string[]) =>
   });
 
 describe('in the main process', () => {
-  // [case, args, what the provider did, in order]
+  // [case, args]
   test.each([
     ['a WebView with asynchronous start-up', { ...MAIN, provider: 'async' }],
-    [
-      'an older WebView: getDefaultUserAgent on the warm-up thread, waiting for the UI thread',
-      { ...MAIN, provider: 'fallback' },
-    ],
+    ['an older WebView, without it', { ...MAIN, provider: 'fallback' }],
     ['API 27, the name from ActivityThread', { sdk: '27', activityThread: PACKAGE }],
-  ])('%s: one start, the provider loaded off the UI thread, which never waits', (_name, args) => {
-    const result = run(args);
-    expect(result).toMatchObject({
-      onCreateReturned: true,
-      onCreateThrew: null,
-      calls: 1,
-      callThread: 'main',
-      provider: [`load on ${THREAD}`, 'chromium on main'],
-      // Normal priority: Java's NORM_PRIORITY and niceness 0, not THREAD_PRIORITY_BACKGROUND.
-      niceness: { [THREAD]: 0 },
-      warmUpThreadJavaPriority: 5,
-      uncaught: [],
-    });
-    expect(result.trace).toEqual(
-      expect.arrayContaining([
-        'main begin Brevanto.webViewWarmUp.start',
-        `${THREAD} begin Brevanto.webViewWarmUp.task`,
-        'main begin Brevanto.webViewWarmUp.outcome',
-      ]),
-    );
-    expect(balanced(result.trace)).toBe(true);
-  });
+  ])(
+    '%s: one start, the provider loaded off the UI thread, nothing posted to it',
+    (_name, args) => {
+      const result = run(args);
+      expect(result).toMatchObject({
+        onCreateReturned: true,
+        onCreateThrew: null,
+        calls: 1,
+        callThread: 'main',
+        // Chromium's own start stays at the first WebView: no "chromium on main".
+        provider: [`load on ${THREAD}`],
+        // Normal priority: Java's NORM_PRIORITY and niceness 0, not THREAD_PRIORITY_BACKGROUND.
+        niceness: { [THREAD]: 0 },
+        warmUpThreadJavaPriority: 5,
+        uncaught: [],
+      });
+      expect(result.trace).toEqual(
+        expect.arrayContaining([
+          'main begin Brevanto.webViewWarmUp.start',
+          `${THREAD} begin Brevanto.webViewWarmUp.task`,
+          'main begin Brevanto.webViewWarmUp.outcome',
+        ]),
+      );
+      expect(balanced(result.trace)).toBe(true);
+    },
+  );
 
   test('a start-up failure the provider reports: the outcome marked, nothing else', () => {
     const result = run({ ...MAIN, provider: 'fails' });
@@ -148,6 +151,11 @@ describe('in the main process', () => {
     ['the WebView package missing (the load throws)', { ...MAIN, provider: 'missing' }, 1],
     ['Chromium’s native library failing to load (an Error)', { ...MAIN, provider: 'broken' }, 1],
     ['startUpWebView itself throwing, before any task', { ...MAIN, callThrows: 'true' }, 0],
+    [
+      'startUpWebView throwing an Error (another androidx.webkit at run time)',
+      { ...MAIN, callThrows: 'error' },
+      0,
+    ],
   ])('%s: swallowed, and onCreate returns', (_name, args, loads) => {
     const result = run(args);
     expect(result).toMatchObject({
@@ -159,6 +167,23 @@ describe('in the main process', () => {
     expect(result.provider).toEqual(loads ? [`load on ${THREAD}`] : []);
     expect(result.trace).not.toContain('main begin Brevanto.webViewWarmUp.outcome');
     expect(balanced(result.trace)).toBe(true);
+  });
+
+  // Chromium rethrows a failed start-up on the main looper, beyond any catch of the warm-up's: with
+  // the UI-thread tasks on, every cold start would end there, an offline one too.
+  test('a Chromium start-up that would fail: nothing of it runs on the UI thread', () => {
+    expect(run({ ...MAIN, provider: 'chromium-fails' })).toMatchObject({
+      onCreateReturned: true,
+      provider: [`load on ${THREAD}`],
+      uncaught: [],
+    });
+  });
+
+  test('the warm-up thread ends once it has had no work for 10 s', () => {
+    const result = run({ ...MAIN, idle: 'true' });
+    expect(result).toMatchObject({ provider: [`load on ${THREAD}`], uncaught: [] });
+    expect(result.warmUpThreadEndedAfterMillis).toBeGreaterThan(8_000);
+    expect(result.warmUpThreadEndedAfterMillis).toBeLessThan(12_000);
   });
 });
 

@@ -1,6 +1,6 @@
 /**
  * The WebView warm-up is linked by Expo's autolinking, and a build with brevantoWebViewWarmUp=false
- * has none of it. The prebuilt settings.gradle runs under Groovy against a stand-in for Gradle's
+ * has none of it and all the rest, the cookie module (modules/webview-cookies) included. The prebuilt settings.gradle runs under Groovy against a stand-in for Gradle's
  * settings phase (test/gradle/settingsStandIn.groovy); the exclude list it hands to Expo's
  * SettingsManager then goes to `expo-modules-autolinking resolve` as SettingsManager passes it
  * (`--exclude NAME`). That one resolution gives both the Gradle projects Expo links and the
@@ -19,6 +19,10 @@ jest.setTimeout(120_000);
 const ROOT = join(__dirname, '..');
 const PACKAGE_CLASS = 'com.brevanto.webviewwarmup.WebViewWarmUpPackage';
 const MODULE = 'webview-warm-up';
+// The cookie store written on leaving: in the app with or without the warm-up, so that the two
+// builds differ by the warm-up alone.
+const COOKIES_MODULE = 'webview-cookies';
+const COOKIES_CLASS = 'com.brevanto.webviewcookies.WebViewCookiesPackage';
 
 const work = mkdtempSync(join(tmpdir(), 'brevanto-warmup-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -104,8 +108,10 @@ test.each<[string, boolean, Record<string, string>, string]>([
   const { projects, packages } = linked(exclude);
   expect(projects.includes(MODULE)).toBe(on);
   expect(packages.includes(PACKAGE_CLASS)).toBe(on);
-  // Everything else is linked as before.
+  // Everything else is linked as before, the cookie module included.
   expect(projects.filter((name) => name !== MODULE)).toEqual(linked([MODULE]).projects);
+  expect(projects).toContain(COOKIES_MODULE);
+  expect(packages).toContain(COOKIES_CLASS);
 });
 
 test('a value other than true or false stops the build, naming the property', () => {
@@ -127,6 +133,23 @@ test('React Native’s own autolinking never links the module, so the exclusion 
     join(project, 'modules', MODULE),
   );
   expect(Object.keys(config.dependencies)).not.toContain(MODULE);
+});
+
+// The cookie module calls react-native-webview's writer: Gradle resolves its project(':…') only
+// under the name React Native's settings plugin includes the library by
+// (ModelAutolinkingDependenciesJson.nameCleansed).
+test('the cookie module names react-native-webview’s Gradle project as React Native includes it', () => {
+  type Dependency = { name: string; platforms: { android?: { sourceDir?: string } | null } };
+  const config = JSON.parse(
+    autolinking('react-native-config', '--platform', 'android', '--json'),
+  ) as { dependencies: Record<string, Dependency> };
+  const included = Object.values(config.dependencies)
+    .filter((entry) => entry.platforms.android?.sourceDir)
+    .map((entry) => `:${entry.name.replace(/[~*!'()]+/g, '_').replace(/^@([\w.-]+)\//, '$1_')}`);
+  const gradle = readFileSync(join(ROOT, `modules/${COOKIES_MODULE}/android/build.gradle`), 'utf8');
+  const wanted = [...gradle.matchAll(/project\((['"])(:[^'"]+)\1\)/g)].map((match) => match[2]);
+  expect(wanted.length).toBeGreaterThan(0);
+  expect(included).toEqual(expect.arrayContaining(wanted));
 });
 
 describe('one androidx.webkit for the whole app', () => {

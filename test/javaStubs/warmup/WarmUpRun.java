@@ -21,7 +21,7 @@ import java.util.concurrent.TimeUnit;
  * calls onCreate; then the UI thread goes on with its looper, as it does while JavaScript boots.
  *
  *   java WarmUpRun sdk=36 process=com.brevanto.app provider=async [activityThread=NAME|null|throws]
- *       [callThrows=true] [onCreateCalls=2]
+ *       [callThrows=true|error] [onCreateCalls=2] [idle=true]
  *
  * Prints one JSON object: what ran, on which thread, and what escaped.
  */
@@ -38,6 +38,8 @@ public class WarmUpRun {
     else ActivityThread.name = threadName.equals("null") ? null : threadName;
     WebViewProvider.kind = given.getOrDefault("provider", "async");
     if ("true".equals(given.get("callThrows"))) WebViewCompat.callFailure = new IllegalStateException("call");
+    // Another androidx.webkit at run time than the one compiled against: a LinkageError.
+    if ("error".equals(given.get("callThrows"))) WebViewCompat.callFailure = new NoSuchMethodError("startUpWebView");
     int onCreateCalls = Integer.parseInt(given.getOrDefault("onCreateCalls", "1"));
 
     List<String> uncaught = new ArrayList<>();
@@ -84,8 +86,25 @@ public class WarmUpRun {
     // The UI thread's looper, until the warm-up has settled (or two seconds, for runs with none).
     boolean started = WebViewCompat.calls.get() > 0 && WebViewCompat.callFailure == null;
     boolean settles = started && !WebViewProvider.kind.equals("missing") && !WebViewProvider.kind.equals("broken");
-    Looper.loopUntil(() -> outcomes() > 0 || !settles && WebViewProvider.loads.get() >= (started ? 1 : 0), 2000);
-    Looper.loopUntil(() -> false, 200);
+    try {
+      Looper.loopUntil(() -> outcomes() > 0 || !settles && WebViewProvider.loads.get() >= (started ? 1 : 0), 2000);
+      Looper.loopUntil(() -> false, 200);
+    } catch (Throwable error) {
+      // Thrown by a message on the main looper: on a phone, the app's end.
+      synchronized (uncaught) {
+        uncaught.add("main: " + error);
+      }
+    }
+
+    // How long the warm-up thread outlives its last task (it must end once idle).
+    Long idleMillis = null;
+    if ("true".equals(given.get("idle"))) {
+      long idleFrom = System.nanoTime();
+      while (warmUpThreadAlive() && System.nanoTime() - idleFrom < TimeUnit.SECONDS.toNanos(15)) {
+        Thread.sleep(50);
+      }
+      idleMillis = warmUpThreadAlive() ? -1 : (System.nanoTime() - idleFrom) / 1_000_000;
+    }
 
     List<String> taskThreads = new ArrayList<>();
     Map<String, Integer> niceness = new HashMap<>();
@@ -107,8 +126,16 @@ public class WarmUpRun {
     out.append(",\"warmUpThreadJavaPriority\":").append(javaPriority.get("BrevantoWebViewWarmUp"));
     out.append(",\"trace\":").append(list(Trace.events));
     out.append(",\"uncaught\":").append(list(uncaught));
+    out.append(",\"warmUpThreadEndedAfterMillis\":").append(idleMillis);
     out.append("}");
     System.out.println(out);
+  }
+
+  static boolean warmUpThreadAlive() {
+    for (Thread thread : Thread.getAllStackTraces().keySet()) {
+      if (thread.getName().equals("BrevantoWebViewWarmUp") && thread.isAlive()) return true;
+    }
+    return false;
   }
 
   static int outcomes() {

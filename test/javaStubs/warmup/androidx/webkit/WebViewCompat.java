@@ -9,15 +9,17 @@ import java.util.concurrent.atomic.AtomicInteger;
 
 /**
  * startUpWebView as androidx.webkit runs it: one task on the config's executor loads the provider
- * with no catch; a WebView with asynchronous start-up posts Chromium's UI-thread part to the main
- * looper, an older one gets getDefaultUserAgent on the executor (which waits for the UI thread);
- * the outcome (a result, or the provider's own failure) is posted to the main looper.
+ * with no catch. A WebView with asynchronous start-up then hands the config to Chromium, which with
+ * the UI-thread tasks on posts its start-up to the main looper (StartupTasksRunner rethrows a
+ * failure there) and answers once it has run, and with them off answers at once; an older WebView
+ * gets getDefaultUserAgent on the executor when the UI-thread tasks are on (it waits for the UI
+ * thread). The outcome (a result, or the provider's own failure) is posted to the main looper.
  */
 public class WebViewCompat {
   public static final AtomicInteger calls = new AtomicInteger();
   public static volatile String callThread;
   /** The run's "call throws" case: the call itself fails, before any task. */
-  public static RuntimeException callFailure;
+  public static Throwable callFailure;
 
   public static void startUpWebView(
       Context context,
@@ -25,7 +27,8 @@ public class WebViewCompat {
       WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> receiver) {
     calls.incrementAndGet();
     callThread = Thread.currentThread().getName();
-    if (callFailure != null) throw callFailure;
+    if (callFailure instanceof Error) throw (Error) callFailure;
+    if (callFailure != null) throw (RuntimeException) callFailure;
     Handler main = new Handler(Looper.getMainLooper());
     config.getBackgroundExecutor().execute(() -> {
       WebViewProvider.load();
@@ -33,14 +36,7 @@ public class WebViewCompat {
         main.post(() -> receiver.onError(new WebViewStartupException("start-up failed")));
         return;
       }
-      if (WebViewProvider.kind.equals("async")) {
-        if (config.shouldRunUiThreadStartUpTasks()) {
-          main.post(WebViewProvider::startChromiumOnUiThread);
-        }
-      } else if (config.shouldRunUiThreadStartUpTasks()) {
-        WebSettings.getDefaultUserAgent(context);
-      }
-      main.post(() -> receiver.onResult(new WebViewStartUpResult() {
+      Runnable result = () -> receiver.onResult(new WebViewStartUpResult() {
         public Long getTotalTimeInUiThreadMillis() {
           return null;
         }
@@ -48,7 +44,19 @@ public class WebViewCompat {
         public Long getMaxTimePerTaskInUiThreadMillis() {
           return null;
         }
-      }));
+      });
+      if (!WebViewProvider.kind.equals("fallback")) {
+        if (config.shouldRunUiThreadStartUpTasks()) {
+          main.post(() -> {
+            WebViewProvider.startChromiumOnUiThread();
+            result.run();
+          });
+          return;
+        }
+      } else if (config.shouldRunUiThreadStartUpTasks()) {
+        WebSettings.getDefaultUserAgent(context);
+      }
+      main.post(result);
     });
   }
 }

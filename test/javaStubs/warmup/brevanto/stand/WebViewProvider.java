@@ -12,7 +12,8 @@ import java.util.concurrent.atomic.AtomicInteger;
 public final class WebViewProvider {
   /**
    * "async", "fallback", "missing" (the load throws), "broken" (the native library fails),
-   * "fails" (loads, then reports a failed start-up to the receiver).
+   * "fails" (loads, then reports a failed start-up to the receiver), "chromium-fails" (loads, and
+   * Chromium's start-up on the UI thread throws, as StartupTasksRunner rethrows it).
    */
   public static String kind = "async";
   public static final AtomicInteger loads = new AtomicInteger();
@@ -37,6 +38,9 @@ public final class WebViewProvider {
 
   public static void startChromiumOnUiThread() {
     record("chromium");
+    if (kind.equals("chromium-fails")) {
+      throw new RuntimeException("ProcessInitException: NATIVE_STARTUP_FAILED");
+    }
     chromiumStarted = true;
   }
 

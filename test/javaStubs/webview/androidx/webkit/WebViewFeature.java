@@ -4,7 +4,7 @@ package androidx.webkit;
 public class WebViewFeature {
     public static final String WEB_AUTHENTICATION = "WEB_AUTHENTICATION";
 
-    /** The run's control: "yes", "no", or "throws". */
+    /** The run's control: "yes", "no", "throws", or "glue-fails". */
     public static String webAuthentication = "no";
 
     public static boolean isFeatureSupported(String feature) {
@@ -15,6 +15,23 @@ public class WebViewFeature {
         if (webAuthentication.equals("throws")) {
             throw new IllegalStateException("the WebView provider could not answer");
         }
+        if (webAuthentication.equals("glue-fails")) {
+            return GlueFactoryHolder.FEATURES.length > 0;
+        }
         return webAuthentication.equals("yes");
+    }
+
+    /**
+     * As androidx's WebViewGlueCommunicator.LAZY_FACTORY_HOLDER: the factory is made when the
+     * class is first used, and createGlueProviderFactory wraps a failure in RuntimeException. The
+     * JVM then throws ExceptionInInitializerError at the first use, NoClassDefFoundError after.
+     */
+    private static final class GlueFactoryHolder {
+        static final String[] FEATURES = createGlueProviderFactory();
+
+        private static String[] createGlueProviderFactory() {
+            throw new RuntimeException(
+                "java.lang.reflect.InvocationTargetException: the WebView's glue failed to load");
+        }
     }
 }

@@ -40,9 +40,8 @@ public final class WebViewWarmUp implements ApplicationLifecycleListener {
   private static final AtomicBoolean started = new AtomicBoolean();
 
   /**
-   * Runs on the UI thread at the end of Application.onCreate. It never waits for the warm-up: on an
-   * older WebView, androidx falls back to WebSettings.getDefaultUserAgent on the warm-up thread,
-   * which itself waits for the UI thread, so a wait here would deadlock.
+   * Runs on the UI thread at the end of Application.onCreate, and never waits for the warm-up:
+   * the UI thread goes on with React Native's start while the provider loads.
    */
   @Override
   public void onCreate(Application application) {
@@ -62,11 +61,13 @@ public final class WebViewWarmUp implements ApplicationLifecycleListener {
   }
 
   private static void start(Context context) {
-    // With the UI-thread tasks on, androidx posts Chromium's UI-thread part to the main looper,
-    // where it runs while the UI thread waits for JavaScript's first render.
+    // The provider load only. With the UI-thread tasks on, Chromium posts its start-up to the main
+    // looper, where StartupTasksRunner rethrows a failure (WebViewChromiumAwInit): out of reach of
+    // any catch here, it would end every cold start, an offline one too. Off, Chromium's start
+    // stays at the first WebView, as without the warm-up, and no fallback waits for the UI thread.
     WebViewStartUpConfig config =
         new WebViewStartUpConfig.Builder(new WarmUpExecutor())
-            .setShouldRunUiThreadStartUpTasks(true)
+            .setShouldRunUiThreadStartUpTasks(false)
             .build();
     WebViewCompat.startUpWebView(context, config, new Outcome());
   }
