@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { fileChooserRun, type FileInputCase } from './fileChooserRun';
 import { compileJava, runJava, type Compiled } from './javac';
 import { javaMethodRunner, type JavaValue } from './javaMethodRunner';
+import { describeWithTool } from './testTools';
 
 const ROOT = join(__dirname, '..');
 const LIBRARY = join(ROOT, 'node_modules/react-native-webview');
@@ -168,7 +169,7 @@ describe('RNCWebView: passkeys and cookies through RNCWebViewSignIn', () => {
 // The class as installed, compiled with the JDK against stand-ins with androidx.webkit's real
 // signatures and values (test/javaStubs/webview), and run as React Native calls it
 // (test/javaRuns/webview/SignInRun.java).
-describe('RNCWebViewSignIn on the JVM', () => {
+describeWithTool('javac', 'RNCWebViewSignIn on the JVM', () => {
   let compiled: Compiled;
   beforeAll(() => {
     compiled = compileJava(
