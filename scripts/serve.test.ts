@@ -315,6 +315,19 @@ describe('the documents', () => {
     expect(Number(stated?.[1])).toBe(previewPort({}));
   });
 
+  test('the README quotes the refusal of a PORT as the preview prints it', () => {
+    const quoted = /^`(PORT must be .*)`$/m.exec(readme);
+    expect(quoted?.[1]).toBe(
+      (() => {
+        try {
+          return previewPort({ PORT: 'abc' });
+        } catch (error) {
+          return (error as Error).message;
+        }
+      })(),
+    );
+  });
+
   test("the README quotes the taken port's message as the preview prints it by default", () => {
     const quoted = /^``(Port \d+ is in use.*)``\.$/m.exec(readme);
     expect(quoted?.[1]).toBe(startFailure({ code: 'EADDRINUSE' }, previewPort({})));

@@ -7,7 +7,15 @@
  * second failure from a test's clean-up.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -49,7 +57,14 @@ function jest(args: string[], env: Record<string, string>) {
 const count = (text: string, line: string) =>
   text.split('\n').filter((each) => each.includes(line)).length;
 
+const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+
 describe('the browser tests without Chromium', () => {
+  test('the README quotes the line, and the words added for a CHROMIUM_PATH', () => {
+    expect(readme).toContain(`\`${NO_CHROMIUM}\``);
+    expect(readme).toContain('`(it is set to "…", not a program)`');
+  });
+
   test.each([
     ['CHROMIUM_PATH naming no file', 'chromium', true],
     ['CHROMIUM_PATH naming a folder', 'folder', true],
@@ -83,6 +98,8 @@ describe.each([
   ['groovy', ['-c', 'test/release.jest.config.js', 'test/webViewWarmUpSwitch.test.ts'], 1, '0'],
 ] as const)('the suites that run %s, without it', (tool, args, suites, tests) => {
   const line = `${tool} did not start (spawnSync ${tool} ENOENT): see scripts/install-test-tools.sh`;
+
+  test('the README quotes the line', () => expect(readme).toContain(`\`${line}\``));
 
   test('fail once per suite, in one line with no stack', () => {
     const run = jest([...args], { PATH: pathWithout(tool) });
