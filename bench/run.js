@@ -202,7 +202,7 @@ async function main() {
     if (settings.flags.has('--save')) {
       writeFileSync(
         join(ROOT, 'docs/performance.md'),
-        `# Performance\n\nThe app against the floor app in \`bench/floor\` (one browser view at the home page and nothing else), both exported by the same toolchain with the same flags. Made by \`npm run bench -- --save\`; timings are from one run on the machine below and vary between runs.\n\n${report}\n${readFileSync(LEVERS, 'utf8')}`,
+        `# Performance\n\nThe app against the floor app in \`bench/floor\` (one browser view at the home page and nothing else), both exported by the same toolchain with the same flags. Made by \`npm run bench -- --save\`; timings are from one run on the machine below and vary between runs (\"The timings over several runs\" below gives their spread).\n\n${report}\n${readFileSync(LEVERS, 'utf8')}`,
       );
     }
   } finally {

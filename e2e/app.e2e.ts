@@ -11,10 +11,13 @@ afterAll(() => browser?.close());
 type App = Awaited<ReturnType<typeof openApp>>;
 let app: App | undefined;
 afterEach(async () => {
-  // Nothing may have gone past the interception.
-  expect(app?.state.strays).toEqual([]);
-  await app?.context.close();
+  // A test whose app never opened has failed with the reason already: no second failure here.
+  if (!app) return;
+  const { context, state } = app;
   app = undefined;
+  await context.close();
+  // Nothing may have gone past the interception.
+  expect(state.strays).toEqual([]);
 });
 
 const HOME = `${SITE}/`;

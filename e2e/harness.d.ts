@@ -28,6 +28,8 @@ export type OpenApp = {
   siteFrame(): Frame | undefined;
 };
 
+/** The Chromium to drive: CHROMIUM_PATH, else the first on PATH; throws one line if none runs. */
+export function chromiumPath(): string;
 export function launch(): Promise<Browser>;
 export function openApp(
   browser: Browser,

@@ -2,7 +2,7 @@
 // both served by request interception, so nothing leaves the machine: the app's
 // origin is a loopback address that nothing listens on.
 const { execFileSync } = require('node:child_process');
-const { existsSync, readFileSync } = require('node:fs');
+const { accessSync, constants, existsSync, readFileSync, statSync } = require('node:fs');
 const { extname, join } = require('node:path');
 const { chromium } = require('playwright-core');
 
@@ -29,16 +29,32 @@ const SITE_PAGES = {
   '/shop/item/7': page('Item 7', '<p>Deep in the shop.</p>'),
 };
 
+const NO_CHROMIUM = "Chromium not found: install Debian's chromium or set CHROMIUM_PATH";
+
+const isProgram = (path) => {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+};
+
+/** The Chromium to drive: CHROMIUM_PATH, else the first on PATH; throws one line if none runs. */
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (isProgram(given)) return given;
+    throw new Error(`${NO_CHROMIUM} (it is set to ${JSON.stringify(given)}, not a program)`);
+  }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      return execFileSync('which', [name], { encoding: 'utf8', stdio: 'pipe' }).trim();
     } catch {
       // not this one
     }
   }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  throw new Error(NO_CHROMIUM);
 }
 
 function launch() {
@@ -149,4 +165,4 @@ async function waitFor(read, expected, timeout = 10_000) {
   throw new Error(`waited for ${JSON.stringify(expected)}, last saw ${JSON.stringify(last)}`);
 }
 
-module.exports = { APP, SITE, PHONE, launch, openApp, waitFor };
+module.exports = { APP, SITE, PHONE, chromiumPath, launch, openApp, waitFor };

@@ -83,7 +83,10 @@ function main(args) {
     if (args[i] === '--out') {
       out = args[i + 1];
       i += 1;
-      if (!out) throw new Error('--out needs a file name.');
+      if (!out || out.startsWith('-')) throw new Error(`--out needs a file name.\n\n${USAGE}`);
+    } else if (args[i].startsWith('-')) {
+      // No fingerprint starts with a dash: a mistyped option is said as one, not as a bad key.
+      throw new Error(`unknown option ${JSON.stringify(args[i])}\n\n${USAGE}`);
     } else {
       fingerprints.push(args[i]);
     }
@@ -102,7 +105,7 @@ if (require.main === module) {
   try {
     main(process.argv.slice(2));
   } catch (error) {
-    process.stderr.write(`assetlinks: ${error.message}\n`);
+    process.stderr.write(`assetlinks: ${error.message.replace(/\n*$/, '\n')}`);
     process.exitCode = 1;
   }
 }

@@ -99,7 +99,6 @@ describe('npm run assetlinks', () => {
     ['a byte that is not hex', PLAY.replace(/^FF/, 'FG')],
     ['a one-digit byte', PLAY.replace(/^FF/, 'F')],
     ['a trailing colon', `${PLAY}:`],
-    ['an option-like word', '--force'],
   ])('refuses %s, and writes nothing', (_name, bad) => {
     const { ok, file, stderr } = run(UPLOAD, bad);
     expect(ok).toBe(false);
@@ -107,6 +106,24 @@ describe('npm run assetlinks', () => {
     expect(stderr).toBe(
       `assetlinks: Not a SHA-256 fingerprint (32 hex bytes separated by colons): ${JSON.stringify(bad)}\n`,
     );
+  });
+
+  // Each line once, then the usage: a mistyped option is not a bad fingerprint.
+  test.each([
+    ['a mistyped --out', ['--outt', 'x', UPLOAD], 'unknown option "--outt"'],
+    ['an option it does not have', [UPLOAD, '--force'], 'unknown option "--force"'],
+    ['a short option it does not have', ['-o', 'x.json', UPLOAD], 'unknown option "-o"'],
+    ['--out with its value after "="', ['--out=x.json', UPLOAD], 'unknown option "--out=x.json"'],
+    ['--out with no file name', [UPLOAD, '--out'], '--out needs a file name.'],
+    ['--out followed by an option', ['--out', '--force', UPLOAD], '--out needs a file name.'],
+  ])('refuses %s with one line and the usage, and writes nothing', (_name, args, line) => {
+    const usage = run('--help').stdout;
+    expect(run(...args)).toEqual({
+      ok: false,
+      file: false,
+      stdout: '',
+      stderr: `assetlinks: ${line}\n\n${usage}`,
+    });
   });
 
   test('refuses to run with no fingerprint', () => {

@@ -1,8 +1,8 @@
 // `npm run preview` runs this before the web export, which takes seconds: a port already taken
 // is said at once, as scripts/serve.js would say it after the export.
-const { previewPort, serveDist, startFailure } = require('./serve');
+const { previewPortOrExit, serveDist, startFailure } = require('./serve');
 
-const port = previewPort(process.env);
+const port = previewPortOrExit(process.env);
 // Bound and let go again, on the address the preview serves on; nothing is read from the folder.
 serveDist(__dirname, port).then(
   ({ stop }) => stop(),

@@ -2,7 +2,10 @@
 // size and pixel ratio. The committed pictures in docs/ change only with --update; a plain
 // run writes to dist-screenshots/ (git-ignored) so they can be looked at first.
 //   npm run screenshots [-- --update]
-const { mkdirSync, readFileSync } = require('node:fs');
+// The npm script passes --export: the web export then runs here, after the arguments and the
+// browser are checked, since npm hands a script's arguments only to its last command.
+const { spawnSync } = require('node:child_process');
+const { existsSync, mkdirSync, readFileSync } = require('node:fs');
 const { join, relative } = require('node:path');
 
 const ROOT = join(__dirname, '..');
@@ -18,7 +21,7 @@ const DEVICE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625
 
 /** Where the pictures go for these arguments; throws on anything else. */
 function outputDir(args) {
-  const unknown = args.filter((arg) => arg !== '--update');
+  const unknown = args.filter((arg) => arg !== '--update' && arg !== '--export');
   if (unknown.length > 0) throw new Error(`unknown argument ${unknown.join(' ')}\n\n${USAGE}`);
   return join(ROOT, args.includes('--update') ? 'docs' : 'dist-screenshots');
 }
@@ -55,12 +58,21 @@ async function main(args) {
     return;
   }
   const out = outputDir(args);
+  // Before the export: no Chromium is said at once, not after it.
+  require('../e2e/harness').chromiumPath();
+  if (args.includes('--export')) {
+    const exported = spawnSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'inherit' });
+    if (exported.status !== 0) throw new Error('the web export failed (its output is above)');
+  }
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+    throw new Error('no web build in dist/: run `npm run export:web` first');
+  }
   await render(out);
   const where = relative(ROOT, out);
   process.stdout.write(`wrote ${where}/browsing.png and ${where}/offline.png\n`);
 }
 
 main(process.argv.slice(2)).catch((error) => {
-  process.stderr.write(`screenshots: ${error.message}\n`);
+  process.stderr.write(`screenshots: ${error.message.replace(/\n*$/, '\n')}`);
   process.exitCode = 1;
 });

@@ -10,5 +10,8 @@ export function serveDist(
 /** What to tell the person who ran the preview when the server cannot start. */
 export function startFailure(error: unknown, port: number): string;
 
-/** The port the preview serves on: PORT, or Expo's usual 8081. */
+/** The port the preview serves on: PORT, or Expo's usual 8081; throws, saying why, on any other PORT. */
 export function previewPort(env: Record<string, string | undefined>): number;
+
+/** previewPort's port; on a bad PORT, prints why and exits with code 1. */
+export function previewPortOrExit(env: Record<string, string | undefined>): number;

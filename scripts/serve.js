@@ -69,8 +69,29 @@ function serveDist(dist, port) {
   });
 }
 
-/** The port the preview serves on: PORT, or Expo's usual 8081. */
-const previewPort = (env) => Number(env.PORT ?? 8081);
+/** The port the preview serves on: PORT, or Expo's usual 8081; throws, saying why, on any other PORT. */
+function previewPort(env) {
+  const value = env.PORT ?? '';
+  if (value === '') return 8081;
+  // Node's own check would accept " 80", "0x50" or "8e3", and word a NaN as its own option's.
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
+    throw new Error(
+      `PORT must be a whole number from 0 to 65535 (0: any free port), or unset for 8081; ` +
+        `it is ${JSON.stringify(value)}.`,
+    );
+  }
+  return Number(value);
+}
+
+/** PORT as previewPort reads it; on a bad one, says why and exits with code 1. */
+function previewPortOrExit(env) {
+  try {
+    return previewPort(env);
+  } catch (error) {
+    console.error(error.message);
+    return process.exit(1);
+  }
+}
 
 /** What to tell the person who ran the preview when the server cannot start. */
 function startFailure(error, port) {
@@ -89,7 +110,7 @@ if (require.main === module) {
     console.error('No web build in dist/: run `npm run export:web` first.');
     process.exit(1);
   }
-  const port = previewPort(process.env);
+  const port = previewPortOrExit(process.env);
   serveDist(DIST, port).then(
     ({ origin }) => console.log(`Brevanto web preview: ${origin}/`),
     (error) => {
@@ -99,4 +120,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { fileFor, previewPort, serveDist, startFailure };
+module.exports = { fileFor, previewPort, previewPortOrExit, serveDist, startFailure };

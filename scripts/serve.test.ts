@@ -13,7 +13,7 @@ import { get, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fileFor, serveDist, startFailure } from './serve';
+import { fileFor, previewPort, serveDist, startFailure } from './serve';
 
 describe('the preview server’s file for a path', () => {
   let root = '';
@@ -106,6 +106,87 @@ describe('the preview server', () => {
   );
 });
 
+/**
+ * From a copy beside a stand-in dist/: `node scripts/serve.js` as `npm run preview` runs it
+ * after the export, or (`npm`) the preview's own npm script, its export a stand-in that
+ * leaves a mark.
+ */
+function preview(port: number | string, how: 'serve' | 'npm' = 'serve') {
+  const project = mkdtempSync(join(tmpdir(), 'serve-preview-'));
+  for (const file of ['serve.js', 'contentTypes.js', 'checkPort.js']) {
+    cpSync(join(__dirname, file), join(project, 'scripts', file));
+  }
+  mkdirSync(join(project, 'dist'));
+  writeFileSync(join(project, 'dist', 'index.html'), '<title>app</title>');
+  const { scripts } = JSON.parse(readFileSync(join(__dirname, '../package.json'), 'utf8'));
+  const standIn = `node -e "require('fs').writeFileSync('exported', '')"`;
+  writeFileSync(
+    join(project, 'package.json'),
+    JSON.stringify({ scripts: { preview: scripts.preview, 'export:web': standIn } }),
+  );
+  const child =
+    how === 'npm'
+      ? // A group of its own: npm, its shell and node are stopped together.
+        spawn('npm', ['run', '--silent', 'preview'], {
+          cwd: project,
+          detached: true,
+          env: { ...process.env, PORT: String(port) },
+        })
+      : spawn(process.execPath, [join(project, 'scripts', 'serve.js')], {
+          env: { ...process.env, PORT: String(port) },
+        });
+  const exported = () => existsSync(join(project, 'exported'));
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const exit = new Promise<{ code: number | null; exported: boolean }>((resolve) =>
+    child.on('exit', (code) => {
+      const result = { code, exported: exported() };
+      rmSync(project, { recursive: true, force: true });
+      resolve(result);
+    }),
+  );
+  const stop = () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      if (how === 'npm') process.kill(-child.pid!, 'SIGTERM');
+      else child.kill();
+    }
+    return exit;
+  };
+  return { child, exit, stop, output: () => ({ stdout, stderr }) };
+}
+
+/** The origin `run` says it serves on, once it says it; fails after 10 s, or if it exits first. */
+function servedOrigin(run: ReturnType<typeof preview>) {
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no server after 10 s: ${JSON.stringify(run.output())}`)),
+      10_000,
+    );
+    run.child.stdout.on('data', () => {
+      const line = /^Brevanto web preview: (http:\/\/127\.0\.0\.1:\d+)\/\n/.exec(
+        run.output().stdout,
+      );
+      if (line) {
+        clearTimeout(timer);
+        resolve(line[1]!);
+      }
+    });
+    run.exit.then(({ code }) => {
+      clearTimeout(timer);
+      reject(new Error(`exited ${code}: ${run.output().stderr}`));
+    });
+  });
+}
+
+/** A port nothing listens on now. */
+async function freePort() {
+  const probe = await serveDist(tmpdir(), 0);
+  await probe.stop();
+  return Number(new URL(probe.origin).port);
+}
+
 describe('a port already taken', () => {
   const busy = (port: number) =>
     `Port ${port} is in use, by Expo's dev server (\`npm start\`, which uses it too) or another ` +
@@ -125,48 +206,6 @@ describe('a port already taken', () => {
     // Its own server closed, nothing is left open: jest can exit.
     const again = await serveDist(tmpdir(), port);
     await again.stop();
-  }
-
-  /**
-   * From a copy beside a stand-in dist/: `node scripts/serve.js` as `npm run preview` runs it
-   * after the export, or (`npm`) the preview's own npm script, its export a stand-in that
-   * leaves a mark.
-   */
-  function preview(port: number, how: 'serve' | 'npm' = 'serve') {
-    const project = mkdtempSync(join(tmpdir(), 'serve-preview-'));
-    for (const file of ['serve.js', 'contentTypes.js', 'checkPort.js']) {
-      cpSync(join(__dirname, file), join(project, 'scripts', file));
-    }
-    mkdirSync(join(project, 'dist'));
-    writeFileSync(join(project, 'dist', 'index.html'), '<title>app</title>');
-    const { scripts } = JSON.parse(readFileSync(join(__dirname, '../package.json'), 'utf8'));
-    const standIn = `node -e "require('fs').writeFileSync('exported', '')"`;
-    writeFileSync(
-      join(project, 'package.json'),
-      JSON.stringify({ scripts: { preview: scripts.preview, 'export:web': standIn } }),
-    );
-    const child =
-      how === 'npm'
-        ? spawn('npm', ['run', '--silent', 'preview'], {
-            cwd: project,
-            env: { ...process.env, PORT: String(port) },
-          })
-        : spawn(process.execPath, [join(project, 'scripts', 'serve.js')], {
-            env: { ...process.env, PORT: String(port) },
-          });
-    const exported = () => existsSync(join(project, 'exported'));
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    const exit = new Promise<{ code: number | null; exported: boolean }>((resolve) =>
-      child.on('exit', (code) => {
-        const result = { code, exported: exported() };
-        rmSync(project, { recursive: true, force: true });
-        resolve(result);
-      }),
-    );
-    return { child, exit, output: () => ({ stdout, stderr }) };
   }
 
   test('the server does not start, and the preview says which port and what to do', async () => {
@@ -198,18 +237,16 @@ describe('a port already taken', () => {
     });
   });
 
-  test('on a free port the same script serves the build', async () => {
-    const run = preview(0);
+  test.each([
+    ['the server', 'serve'],
+    // The port check before the export must let its own probe go, or the script stops there.
+    ["the preview's npm script, its port check and export first", 'npm'],
+  ] as const)('on a free port, %s serves the build on that port', async (_name, how) => {
+    const port = await freePort();
+    const run = preview(port, how);
     try {
-      const origin = await new Promise<string>((resolve, reject) => {
-        run.child.stdout.on('data', () => {
-          const line = /^Brevanto web preview: (http:\/\/127\.0\.0\.1:\d+)\/\n/.exec(
-            run.output().stdout,
-          );
-          if (line) resolve(line[1]!);
-        });
-        run.exit.then(({ code }) => reject(new Error(`exited ${code}: ${run.output().stderr}`)));
-      });
+      const origin = await servedOrigin(run);
+      expect(origin).toBe(`http://127.0.0.1:${port}`);
       // Node's own client: under jest-expo the global fetch is Expo's, over a stub native module.
       const page = await new Promise<{ status?: number; body: string }>((resolve, reject) =>
         get(`${origin}/shop`, (res) => {
@@ -220,8 +257,79 @@ describe('a port already taken', () => {
       );
       expect(page).toEqual({ status: 200, body: '<title>app</title>' });
     } finally {
-      run.child.kill();
-      await run.exit;
+      const { exported } = await run.stop();
+      expect(exported).toBe(how === 'npm');
     }
+  });
+});
+
+describe('PORT', () => {
+  test.each([
+    ['unset', 8081, undefined],
+    ['empty', 8081, ''],
+    ['a port', 8082, '8082'],
+    ['0, for any free port', 0, '0'],
+    ['the highest port', 65535, '65535'],
+  ])('PORT %s: the preview serves on %d', (_name, port, value) => {
+    expect(previewPort({ PORT: value })).toBe(port);
+  });
+
+  const refusal = (value: string) =>
+    `PORT must be a whole number from 0 to 65535 (0: any free port), or unset for 8081; ` +
+    `it is ${JSON.stringify(value)}.\n`;
+
+  // Node's own listen() would say "options.port should be >= 0 and < 65536. Received type
+  // number (NaN)." for some, and take others (" 80", "0x50") as another port.
+  test.each([
+    ['a word', 'abc'],
+    ['a port past the last', '65536'],
+    ['a negative number', '-1'],
+    ['a fraction', '8081.5'],
+    ['hexadecimal', '0x50'],
+    ['a leading space', ' 8082'],
+  ])(
+    '%s is refused with one line, by the npm script before the export and by the server',
+    async (_name, value) => {
+      for (const how of ['npm', 'serve'] as const) {
+        const run = preview(value, how);
+        const timer = setTimeout(() => run.stop(), 10_000);
+        const { code, exported } = await run.exit;
+        clearTimeout(timer);
+        expect({ how, code, exported, ...run.output() }).toEqual({
+          how,
+          code: 1,
+          exported: false,
+          stdout: '',
+          stderr: refusal(value),
+        });
+      }
+    },
+  );
+});
+
+describe('the documents', () => {
+  const readme = readFileSync(join(__dirname, '../README.md'), 'utf8');
+
+  test('the README gives the port the preview serves on when PORT is unset', () => {
+    const stated = /^# The web preview, served on http:\/\/127\.0\.0\.1:(\d+)\/$/m.exec(readme);
+    expect(Number(stated?.[1])).toBe(previewPort({}));
+  });
+
+  test('the README quotes the refusal of a PORT as the preview prints it', () => {
+    const quoted = /^`(PORT must be .*)`$/m.exec(readme);
+    expect(quoted?.[1]).toBe(
+      (() => {
+        try {
+          return previewPort({ PORT: 'abc' });
+        } catch (error) {
+          return (error as Error).message;
+        }
+      })(),
+    );
+  });
+
+  test("the README quotes the taken port's message as the preview prints it by default", () => {
+    const quoted = /^``(Port \d+ is in use.*)``\.$/m.exec(readme);
+    expect(quoted?.[1]).toBe(startFailure({ code: 'EADDRINUSE' }, previewPort({})));
   });
 });

@@ -14,6 +14,7 @@ import { androidRelease, FLOOR, ROOT, total, type ShippedFile } from '../bench/r
 import { fileChooserRun, type FileInputCase } from './fileChooserRun';
 import { mergedManifest } from './mergedManifest';
 import { prebuildCopy } from './prebuildCopy';
+import { describeWithTool } from './testTools';
 
 jest.setTimeout(180_000);
 
@@ -443,7 +444,9 @@ describe('release signing, as prebuild writes it', () => {
     expect(local).toContain(`versionName "${version}"`);
   });
 
-  describe('under Groovy, against a stand-in for Gradle (test/gradle/gradleStandIn.groovy)', () => {
+  const underGroovy =
+    'under Groovy, against a stand-in for Gradle (test/gradle/gradleStandIn.groovy)';
+  describeWithTool('groovy', underGroovy, () => {
     const [STORE_FILE, STORE_PASSWORD, KEY_ALIAS, KEY_PASSWORD] = NAMES as [
       string,
       string,
@@ -521,11 +524,7 @@ describe('release signing, as prebuild writes it', () => {
         ],
         { env: { ...process.env, ...UNSET, ...env }, encoding: 'utf8' },
       );
-      if (run.error) {
-        throw new Error(
-          `groovy did not start (${run.error.message}): see scripts/install-test-tools.sh`,
-        );
-      }
+      if (run.error) throw run.error;
       if (run.status !== 0) throw new Error(`groovy failed:\n${run.stderr}`);
       return JSON.parse(run.stdout);
     }

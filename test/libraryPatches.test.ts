@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { fileChooserRun, type FileInputCase } from './fileChooserRun';
 import { compileJava, runJava, type Compiled } from './javac';
 import { javaMethodRunner, type JavaValue } from './javaMethodRunner';
+import { describeWithTool } from './testTools';
 
 const ROOT = join(__dirname, '..');
 const LIBRARY = join(ROOT, 'node_modules/react-native-webview');
@@ -178,7 +179,7 @@ describe('RNCWebView and RNCWebViewClient: passkeys and cookies through RNCWebVi
 // the JDK against stand-ins with androidx.webkit's real signatures and values and expo-modules-core's
 // own ReactActivityLifecycleListener (test/javaStubs/webview), and run as React Native and Expo call
 // it (test/javaRuns/webview/SignInRun.java).
-describe('RNCWebViewSignIn on the JVM', () => {
+describeWithTool('javac', 'RNCWebViewSignIn on the JVM', () => {
   const COOKIES_MODULE = join(
     ROOT,
     'modules/webview-cookies/android/src/main/java/com/brevanto/webviewcookies',

@@ -11,6 +11,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { compileJava, runJava, type Compiled } from './javac';
+import { requireTool } from './testTools';
+
+requireTool('javac');
 
 const ROOT = join(__dirname, '..');
 const SOURCES = join(

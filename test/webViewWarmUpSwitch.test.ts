@@ -13,6 +13,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { prebuildCopy } from './prebuildCopy';
+import { requireTool } from './testTools';
+
+requireTool('groovy');
 
 jest.setTimeout(120_000);
 
