@@ -1,6 +1,7 @@
 // The bench's command line and settings: anything it cannot use stops it at once, before the
 // minutes of exports and runs.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { readSettings } from '../bench/settings';
@@ -80,4 +81,12 @@ test('node bench/profileBoot.js refuses what it cannot use as the bench does', (
   expect(run.stderr).toMatch(
     /^bench: unknown argument "--flor"\nbench: BENCH_PAIRS .*"x"\n\nUsage: node bench\/profileBoot\.js \[--floor\]\n/,
   );
+});
+
+// `--save` rewrites docs/performance.md as the measured table followed by bench/levers.md: a
+// section written into the page alone would be lost at the next save.
+test("docs/performance.md's hand-kept sections are bench/levers.md, which --save writes back", () => {
+  const page = readFileSync(join(ROOT, 'docs/performance.md'), 'utf8');
+  const levers = readFileSync(join(ROOT, 'bench/levers.md'), 'utf8');
+  expect(page.endsWith(`\n${levers}`)).toBe(true);
 });
