@@ -516,34 +516,34 @@ describe('GitHub Actions', () => {
         prebuilt = keyOf('as prebuilt').hash;
       });
 
-      test.each<[string, Record<string, string | null>, boolean]>([
+      test.each<[string, boolean, Record<string, string | null>]>([
         [
           "the app's Gradle file, which prebuild writes and git does not hold",
-          { 'android/app/build.gradle': 'android { namespace "com.brevanto.other" }\n' },
           true,
+          { 'android/app/build.gradle': 'android { namespace "com.brevanto.other" }\n' },
         ],
         [
           'another Gradle version',
+          true,
           {
             'android/gradle/wrapper/gradle-wrapper.properties':
               'distributionUrl=gradle-9.4-bin.zip\n',
           },
-          true,
         ],
-        ['gradle.properties', { 'android/gradle.properties': 'newArchEnabled=false\n' }, true],
+        ['gradle.properties', true, { 'android/gradle.properties': 'newArchEnabled=false\n' }],
         [
           "the floor's Gradle file",
-          { 'bench/floor/android/app/build.gradle': 'android { compileSdk 35 }\n' },
           true,
+          { 'bench/floor/android/app/build.gradle': 'android { compileSdk 35 }\n' },
         ],
-        ['a Kotlin Gradle file added', { 'android/app/extra.gradle.kts': 'plugins {}\n' }, true],
-        ['other locked packages', { 'package-lock.json': '{ "lockfileVersion": 2 }\n' }, true],
+        ['a Kotlin Gradle file added', true, { 'android/app/extra.gradle.kts': 'plugins {}\n' }],
+        ['other locked packages', true, { 'package-lock.json': '{ "lockfileVersion": 2 }\n' }],
         [
           'a file Gradle downloads nothing for',
-          { 'android/app/src/main/AndroidManifest.xml': '<manifest package="x" />\n' },
           false,
+          { 'android/app/src/main/AndroidManifest.xml': '<manifest package="x" />\n' },
         ],
-      ])('a change to %s: a new key, %s', (name, change, changes) => {
+      ])('a change to %s: a new key, %s', (name, changes, change) => {
         const run = keyOf(name, change);
         expect(run.stderr).toBe('');
         expect(run.status).toBe(0);
@@ -611,8 +611,8 @@ describe('GitHub Actions', () => {
       afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
       test.each<[string, string | undefined]>([
+        // Not google_apis_playstore's 8, which a match on the start of the name would give.
         ['google_apis', '7'],
-        // Not google_apis' revision, which a match on the start of the line would give.
         ['google_apis_ps16k', '6'],
         ['google_atd', undefined],
       ])('of the %s image: %s', (target, revision) => {
