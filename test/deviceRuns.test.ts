@@ -730,6 +730,20 @@ describe('GitHub Actions', () => {
       });
     });
 
+    test("each job's time limit is the one docs/device-runs.md gives, at least 1.4 times its first-run estimate", () => {
+      const doc = read('docs/device-runs.md');
+      const section = doc.slice(doc.indexOf('### Time, and the limit of each job'));
+      const rows = [
+        ...section.matchAll(/^\| `([\w-]+)`[^|]*\| \d+–(\d+) min \| [^|]+ \| (\d+) \|$/gm),
+      ];
+      expect(rows.map((row) => row[1]).sort()).toEqual(['apks', 'cold-starts', 'emulator']);
+      for (const [, id, firstRun, limit] of rows) {
+        const timeout = (android.jobs[id!] as { 'timeout-minutes'?: number })['timeout-minutes'];
+        expect([id, timeout]).toEqual([id, Number(limit)]);
+        expect(timeout).toBeGreaterThanOrEqual(1.4 * Number(firstRun));
+      }
+    });
+
     test('runs the emulator script it names, in both device jobs, the flows in one and the cold starts in the other', () => {
       const [script] = String(scriptStep(job!).with?.script).split(' ');
       expect(() => accessSync(join(ROOT, script!), constants.X_OK)).not.toThrow();
