@@ -62,9 +62,10 @@ package_of() { if [ "$1" = floor ]; then echo "$floor"; else echo "$app"; fi; }
 
 # Android 16 runs an app whose native libraries are not 16 KB aligned in page-size compatibility
 # mode, behind a warning dialog, where Android 15 failed to load them: such an app lives, and
-# reads "Alive: yes". The package manager keeps its finding as ApplicationInfo's
-# PAGE_SIZE_APP_COMPAT_FLAG_* bits (PackageSetting's mPageSizeAppCompatFlags, which
-# isPageSizeAppCompatEnabled reads) and `dumpsys package PKG` prints them as `pageSizeCompat=`,
+# reads "Alive: yes". The package manager keeps its finding as the PAGE_SIZE_APP_COMPAT_FLAG_*
+# bits of frameworks/base core/java/android/content/pm/ApplicationInfo.java, in
+# services/core/java/com/android/server/pm/PackageSetting.java's mPageSizeAppCompatFlags (which
+# isPageSizeAppCompatEnabled reads), and `dumpsys package PKG` prints them as `pageSizeCompat=`,
 # 0 when it found nothing. On pages above 4 KB any other value fails the run.
 compat_flag_names() {
   local flags=$1 bit names=''
