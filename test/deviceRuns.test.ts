@@ -1176,23 +1176,21 @@ process.exit(Number(process.env.FAKE_FIRST_PAINT_EXIT ?? 0));
           },
         ],
         [
-          'a flag this script has no name for',
-          compat({ [FLOOR]: '260' }),
+          'a flag this script has no name for (in the flows job, which checks the app)',
+          { ...compat({ [APP]: '260' }), DEVICE_RUNS: 'flows' },
           3,
           ({ stdout }) => expect(stdout).toContain('pageSizeCompat=260 (ELF_NOT_ALIGNED 0x100)'),
         ],
         [
           'a package manager that could not check the libraries',
-          compat({ [FLOOR]: '-1' }),
+          { ...compat({ [APP]: '-1' }), DEVICE_RUNS: 'flows' },
           3,
           ({ stdout }) =>
-            expect(stdout).toContain(
-              `::error::${FLOOR} (floor): the package manager could not check`,
-            ),
+            expect(stdout).toContain(`::error::${APP} (app): the package manager could not check`),
         ],
         [
           'a dump with no pageSizeCompat line: a check that cannot see',
-          compat({ [APP]: 'none' }),
+          { ...compat({ [APP]: 'none' }), DEVICE_RUNS: 'flows' },
           3,
           ({ stdout }) =>
             expect(stdout).toContain(
