@@ -785,17 +785,15 @@ describe('GitHub Actions', () => {
       const buildOf = (apk: string) => BUILDS.find((build) => APKS[build] === apk)!;
       const packageOf = (build: Build) => (build === 'floor' ? FLOOR : APP);
       const TRACE_PROCESSOR = '/opt/perfetto/trace_processor_shell';
-      // The script in the repository's layout, beside the real cold-start reader and app.json, and a
-      // stand-in for the first-paint reader (its interface: the traces folder, TRACE_PROCESSOR, a
-      // Markdown summary, exit 0, 1 or 2), whatever the stats work puts in its place.
+      // The script's folder in the repository's layout, with the real cold-start reader, and
+      // app.json; the first-paint reader replaced by a stand-in with its interface (the traces
+      // folder, TRACE_PROCESSOR, a Markdown summary, exit 0, 1 or 2).
       const repo = join(dir, 'repo');
-      for (const file of [
-        'scripts/device-run/emulator-runs.sh',
-        'scripts/device-run/coldStarts.js',
-        'app.json',
-      ]) {
-        cpSync(join(ROOT, file), join(repo, file));
-      }
+      cpSync(join(ROOT, 'scripts/device-run'), join(repo, 'scripts/device-run'), {
+        recursive: true,
+        filter: (source) => !/[\\/]fixtures$/.test(source),
+      });
+      cpSync(join(ROOT, 'app.json'), join(repo, 'app.json'));
       writeFileSync(
         join(repo, 'scripts/device-run/firstPaint.js'),
         `const { appendFileSync, readdirSync } = require('node:fs');
