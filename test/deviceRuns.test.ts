@@ -901,8 +901,8 @@ process.exit(Number(process.env.FAKE_FIRST_PAINT_EXIT ?? 0));
             }
           }
           // The stand-in's launch takes as long as the APK installed says: each file is its build's.
-          expect(table).toContain('| app / app without the warm-up | | 0.90 |');
-          expect(table).toContain('| app / floor | | 1.50 |');
+          expect(table).toMatch(/^\| app \/ app without the warm-up \|[^\n]*\| 0\.90 \|/m);
+          expect(table).toMatch(/^\| app \/ floor \|[^\n]*\| 1\.50 \|/m);
         });
 
         test("after each install, a launch left out that runs past ProfileInstaller's write, then the same named compile, recorded, before the measured launch and the look for its process", () => {
