@@ -289,8 +289,8 @@ traced_launches() {
   done
   adb shell am force-stop "$app"
   adb shell am force-stop "$floor"
-  # Exits 0 with a summary (one line when the WebView recorded no Chromium track events), and
-  # otherwise when the traces cannot be read.
+  # The reader exits 0 with its summary, or with one line when the WebView recorded no Chromium
+  # track events; 1 or 2 when the traces do not make a measurement, which fails the run.
   if [ -z "${TRACE_PROCESSOR:-}" ]; then
     echo 'No first-paint summary: TRACE_PROCESSOR names no trace_processor_shell.' |
       tee "$out/first-paint.md"
