@@ -53,6 +53,7 @@ type Step = {
 };
 type GitHubJob = {
   'runs-on': string;
+  needs?: string | string[];
   env?: Record<string, string>;
   strategy?: { 'fail-fast'?: boolean; matrix: { include: Record<string, string | number>[] } };
   steps: Step[];
@@ -193,33 +194,50 @@ describe('GitHub Actions', () => {
     });
   });
 
-  describe('the Android job', () => {
-    const job = workflow('android.yml').jobs.emulator!;
-    const runs = job.steps.map((s) => s.run ?? '').join('\n');
-    const emulators = job.steps.filter((s) =>
-      s.uses?.startsWith('reactivecircus/android-emulator-runner@'),
+  describe('the Android jobs', () => {
+    const android = workflow('android.yml');
+    const {
+      apks,
+      emulator: job,
+      'cold-starts': coldStarts,
+    } = android.jobs as Record<string, GitHubJob>;
+    // The two jobs that boot an emulator: the flows, and the cold starts with their traces.
+    const deviceJobs: [string, GitHubJob][] = [
+      ['emulator', job!],
+      ['cold-starts', coldStarts!],
+    ];
+    const runnerSteps = (of: GitHubJob) =>
+      of.steps.filter((s) => s.uses?.startsWith('reactivecircus/android-emulator-runner@'));
+    const scriptStep = (of: GitHubJob) =>
+      runnerSteps(of).find((s) => String(s.with?.script).startsWith('scripts/'))!;
+    const apkRuns = apks!.steps.map((s) => s.run ?? '').join('\n');
+
+    test.each(deviceJobs)(
+      "%s runs at the app's target SDK on two images, 4 KB and 16 KB pages, and checks the device's page size",
+      (_, of) => {
+        const emulator = scriptStep(of);
+        expect(emulator.with).toMatchObject({ 'api-level': TARGET_SDK, arch: 'x86_64' });
+        expect(emulator.with?.target).toBe('${{ matrix.target }}');
+        expect(of.strategy?.['fail-fast']).toBe(false);
+        expect(of.strategy?.matrix.include).toEqual([
+          expect.objectContaining({ target: 'google_apis', page_size: 4096 }),
+          expect.objectContaining({ target: 'google_apis_ps16k', page_size: 16384 }),
+        ]);
+        expect(emulator.env?.EXPECTED_PAGE_SIZE).toBe('${{ matrix.page_size }}');
+        // android-emulator-runner's inputs, from its action.yml at v2: target google_apis_ps16k
+        // is accepted from 2.35, and the image it installs is system-images;android-<api>;<target>;<arch>.
+        expect(emulator.uses).toBe('reactivecircus/android-emulator-runner@v2');
+        // Each job and image keeps its own output.
+        const names = deviceJobs.map(([, j]) =>
+          String(j.steps.find((s) => s.uses?.startsWith('actions/upload-artifact@'))?.with?.name),
+        );
+        expect(new Set(names).size).toBe(2);
+        for (const name of names) expect(name).toContain('${{ matrix.target }}');
+      },
     );
-    const emulator = emulators.find((s) => String(s.with?.script).startsWith('scripts/'));
 
-    test("runs at the app's target SDK on two images, 4 KB and 16 KB pages, and checks the device's page size", () => {
-      expect(emulator?.with).toMatchObject({ 'api-level': TARGET_SDK, arch: 'x86_64' });
-      expect(emulator?.with?.target).toBe('${{ matrix.target }}');
-      expect(job.strategy?.['fail-fast']).toBe(false);
-      expect(job.strategy?.matrix.include).toEqual([
-        expect.objectContaining({ target: 'google_apis', page_size: 4096 }),
-        expect.objectContaining({ target: 'google_apis_ps16k', page_size: 16384 }),
-      ]);
-      expect(emulator?.env?.EXPECTED_PAGE_SIZE).toBe('${{ matrix.page_size }}');
-      // android-emulator-runner's inputs, from its action.yml at v2: target google_apis_ps16k
-      // is accepted from 2.35, and the image it installs is system-images;android-<api>;<target>;<arch>.
-      expect(emulator?.uses).toBe('reactivecircus/android-emulator-runner@v2');
-      // Each job keeps its own output.
-      const upload = job.steps.find((s) => s.uses?.startsWith('actions/upload-artifact@'))!;
-      expect(String(upload.with?.name)).toContain('${{ matrix.target }}');
-    });
-
-    test('builds the app, the app without the WebView warm-up and the floor for the emulator, leaving the shipped arm64 config as it is', () => {
-      const builds = runs.match(/\.\/gradlew [^\n]+/g) ?? [];
+    test('builds the app, the app without the WebView warm-up and the floor for the emulator once, leaving the shipped arm64 config as it is, and hands the three APKs to both device jobs', () => {
+      const builds = apkRuns.match(/\.\/gradlew [^\n]+/g) ?? [];
       expect(builds).toEqual([
         './gradlew :app:assembleRelease -PreactNativeArchitectures=x86_64 --no-daemon',
         './gradlew :app:assembleRelease -PreactNativeArchitectures=x86_64 -PbrevantoWebViewWarmUp=false --no-daemon',
@@ -228,18 +246,28 @@ describe('GitHub Actions', () => {
       // Both app builds write the same APK path, so each is copied out before the next build,
       // and the script gets the three copies in its order: app, app without, floor.
       const copies = [
-        ...runs.matchAll(
+        ...apkRuns.matchAll(
           /cp app\/build\/outputs\/apk\/release\/app-release\.apk "\$RUNNER_TEMP\/apks\/([\w-]+\.apk)"/g,
         ),
       ].map((m) => m[1]);
       expect(copies).toEqual(['app.apk', 'app-without-warm-up.apk', 'floor.apk']);
-      const [, ...apks] = String(emulator?.with?.script).split(/ (?![^{]*\}\})/);
-      expect(apks).toEqual([
-        ...copies.map((apk) => `\${{ runner.temp }}/apks/${apk}`),
-        '${{ runner.temp }}/device-runs',
-      ]);
+      const upload = apks!.steps.find((s) => s.uses?.startsWith('actions/upload-artifact@'))!;
+      expect(upload.with?.path).toBe('${{ runner.temp }}/apks');
+      for (const [, of] of deviceJobs) {
+        expect(of.needs).toBe('apks');
+        const download = of.steps.find((s) => s.uses?.startsWith('actions/download-artifact@'));
+        expect(download?.with).toEqual({
+          name: upload.with?.name,
+          path: '${{ runner.temp }}/apks',
+        });
+        const [, ...apkPaths] = String(scriptStep(of).with?.script).split(/ (?![^{]*\}\})/);
+        expect(apkPaths).toEqual([
+          ...copies.map((apk) => `\${{ runner.temp }}/apks/${apk}`),
+          '${{ runner.temp }}/device-runs',
+        ]);
+      }
       // The without build comes after the signing check, which reads the first build's APK.
-      const names = job.steps.map((s) => s.name ?? '');
+      const names = apks!.steps.map((s) => s.name ?? '');
       expect(names.indexOf('Build the release without the WebView warm-up (x86_64)')).toBe(
         names.indexOf('Check the APK is signed with the throwaway key') + 1,
       );
@@ -250,14 +278,16 @@ describe('GitHub Actions', () => {
     });
 
     test('signs the release with a key it makes before prebuild, which stops on a store file that names nothing', () => {
-      const order = job.steps.map((s) => s.run ?? '');
+      const order = apks!.steps.map((s) => s.run ?? '');
       const made = order.indexOf('scripts/device-run/throwaway-upload-key.sh');
       expect(made).toBeGreaterThanOrEqual(0);
       expect(made).toBeLessThan(order.findIndex((r) => r.includes('npx expo prebuild')));
     });
 
-    test('prebuilds the floor app in its own folder, under its own package', () => {
-      expect(runs).toContain('cd bench/floor\nnpx expo prebuild --platform android --no-install');
+    test('prebuilds the floor app in its own folder, under its own package, with the .env of the app', () => {
+      expect(apkRuns).toContain(
+        'cp .env bench/floor/.env\ncd bench/floor\nnpx expo prebuild --platform android --no-install',
+      );
       expect(JSON.parse(read('bench/floor/app.json')).expo.android.package).toBe(
         'com.brevanto.floor',
       );
@@ -402,32 +432,329 @@ describe('GitHub Actions', () => {
       });
     });
 
-    test('caches Gradle before the builds, and boots the emulator from a cached snapshot of the AVD it runs', () => {
-      const gradle = job.steps.findIndex((s) => s.uses?.startsWith('gradle/actions/setup-gradle@'));
-      const firstBuild = job.steps.findIndex((s) => s.run?.includes('./gradlew'));
-      expect(gradle).toBeGreaterThanOrEqual(0);
-      expect(gradle).toBeLessThan(firstBuild);
+    test.each([
+      ['apks', () => apks!],
+      ['bundle', () => android.jobs.bundle!],
+    ])(
+      "the %s job caches Gradle's downloads under a key over the Gradle files that prebuild writes, made after prebuild and before the first build",
+      (_, jobOf) => {
+        const of = jobOf();
+        const at = (test: (s: Step) => boolean) => of.steps.findIndex(test);
+        // setup-gradle's own cache computes its key as the step starts, before prebuild: off.
+        const setup = of.steps.find((s) => s.uses?.startsWith('gradle/actions/setup-gradle@'));
+        expect(setup?.with).toEqual({ 'cache-disabled': true });
+        const prebuilt = of.steps.findLastIndex(
+          (s) => !!s.run?.includes('npx expo prebuild') && !s.run.includes('./gradlew'),
+        );
+        const key = at((s) => s.id === 'gradle-key');
+        const cache = at(
+          (s) =>
+            !!s.uses?.startsWith('actions/cache@') &&
+            String(s.with?.path).includes('~/.gradle/caches'),
+        );
+        const firstBuild = at((s) => !!s.run?.includes('./gradlew'));
+        expect(prebuilt).toBeGreaterThanOrEqual(0);
+        expect([prebuilt < key, key < cache, cache < firstBuild]).toEqual([true, true, true]);
+        expect(String(of.steps[cache]!.with?.key)).toContain(
+          '${{ steps.gradle-key.outputs.hash }}',
+        );
+        // Every project a build runs Gradle in is hashed.
+        const built = of.steps.flatMap((s) =>
+          [...(s.run ?? '').matchAll(/(?:^|\n)cd (\S+)\n\.\/gradlew /g)].map((m) => m[1]),
+        );
+        expect(of.steps[key]!.env?.GRADLE_PROJECTS?.split(' ').sort()).toEqual(
+          [...new Set(built)].sort(),
+        );
+        // The same step in both jobs, which the test below runs.
+        expect(of.steps[key]!.run).toBe(apks!.steps.find((s) => s.id === 'gradle-key')!.run);
+      },
+    );
 
-      const cache = job.steps.find((s) => s.uses?.startsWith('actions/cache@'))!;
-      expect(String(cache.with?.path)).toContain('~/.android/avd/*');
-      const [snapshot, run] = emulators;
-      expect(run).toBe(emulator);
-      // The snapshot is made only when the cache has none, and the run leaves it as it was.
-      expect(snapshot?.if).toBe(`steps.${cache.id}.outputs.cache-hit != 'true'`);
-      expect(String(snapshot?.with?.['emulator-options'])).not.toMatch(/-no-snapshot/);
-      expect(String(run?.with?.['emulator-options'])).toMatch(/(^| )-no-snapshot-save( |$)/);
-      // One AVD: the same device in both steps, reused rather than made again, and named in the key.
-      const avd = ['api-level', 'target', 'arch', 'profile'] as const;
-      for (const key of avd) {
-        expect([key, snapshot?.with?.[key]]).toEqual([key, run?.with?.[key]]);
-        expect(String(cache.with?.key)).toContain(String(run?.with?.[key]));
-      }
-      for (const step of emulators) expect(step.with?.['force-avd-creation']).toBe(false);
+    describe('its Gradle cache key, on the files of prebuilt projects', () => {
+      const step = apks!.steps.find((s) => s.id === 'gradle-key')!;
+      const dir = mkdtempSync(join(tmpdir(), 'gradle-key-'));
+      afterAll(() => rmSync(dir, { recursive: true, force: true }));
+      // What prebuild writes in both projects (and a file Gradle downloads nothing for).
+      const PREBUILT: Record<string, string> = {
+        'android/build.gradle': 'buildscript {}\n',
+        'android/settings.gradle': "include ':app'\n",
+        'android/app/build.gradle': 'android { namespace "com.brevanto.app" }\n',
+        'android/gradle.properties': 'reactNativeArchitectures=arm64-v8a\n',
+        'android/gradle/wrapper/gradle-wrapper.properties':
+          'distributionUrl=gradle-9.3.1-bin.zip\n',
+        'android/app/src/main/AndroidManifest.xml': '<manifest />\n',
+        'bench/floor/android/build.gradle': 'buildscript {}\n',
+        'bench/floor/android/app/build.gradle': 'android { namespace "com.brevanto.floor" }\n',
+        'bench/floor/android/gradle/wrapper/gradle-wrapper.properties':
+          'distributionUrl=gradle-9.3.1-bin.zip\n',
+        'package-lock.json': '{ "lockfileVersion": 3 }\n',
+      };
+      const keyOf = (name: string, change: Record<string, string | null> = {}) => {
+        const at = join(dir, name.replace(/\W+/g, '-'));
+        for (const [path, text] of Object.entries({ ...PREBUILT, ...change })) {
+          if (text === null) continue;
+          mkdirSync(join(at, path, '..'), { recursive: true });
+          writeFileSync(join(at, path), text);
+        }
+        const output = join(at, 'github-output');
+        writeFileSync(output, '');
+        // As GitHub runs a `run` step on Linux.
+        const run = spawnSync(
+          'bash',
+          ['--noprofile', '--norc', '-eo', 'pipefail', '-c', step.run!],
+          {
+            cwd: at,
+            env: { ...process.env, ...step.env, RUNNER_TEMP: at, GITHUB_OUTPUT: output },
+            encoding: 'utf8',
+          },
+        );
+        const hash = /^hash=([0-9a-f]{64})$/m.exec(readFileSync(output, 'utf8'))?.[1];
+        return { ...run, hash };
+      };
+      let prebuilt: string | undefined;
+      beforeAll(() => {
+        prebuilt = keyOf('as prebuilt').hash;
+      });
+
+      test.each<[string, boolean, Record<string, string | null>]>([
+        [
+          "the app's Gradle file, which prebuild writes and git does not hold",
+          true,
+          { 'android/app/build.gradle': 'android { namespace "com.brevanto.other" }\n' },
+        ],
+        [
+          'another Gradle version',
+          true,
+          {
+            'android/gradle/wrapper/gradle-wrapper.properties':
+              'distributionUrl=gradle-9.4-bin.zip\n',
+          },
+        ],
+        ['gradle.properties', true, { 'android/gradle.properties': 'newArchEnabled=false\n' }],
+        [
+          "the floor's Gradle file",
+          true,
+          { 'bench/floor/android/app/build.gradle': 'android { compileSdk 35 }\n' },
+        ],
+        ['a Kotlin Gradle file added', true, { 'android/app/extra.gradle.kts': 'plugins {}\n' }],
+        ['other locked packages', true, { 'package-lock.json': '{ "lockfileVersion": 2 }\n' }],
+        [
+          'a file Gradle downloads nothing for',
+          false,
+          { 'android/app/src/main/AndroidManifest.xml': '<manifest package="x" />\n' },
+        ],
+      ])('a change to %s: a new key, %s', (name, changes, change) => {
+        const run = keyOf(name, change);
+        expect(run.stderr).toBe('');
+        expect(run.status).toBe(0);
+        expect(prebuilt).toMatch(/^[0-9a-f]{64}$/);
+        expect(run.hash === prebuilt).toBe(!changes);
+      });
+
+      test('stops, with no key, before prebuild has written the projects', () => {
+        const run = keyOf('not prebuilt', {
+          'android/gradle/wrapper/gradle-wrapper.properties': null,
+          'bench/floor/android/gradle/wrapper/gradle-wrapper.properties': null,
+        });
+        expect(run.status).not.toBe(0);
+        expect(run.stdout).toMatch(/::error::no gradle-wrapper\.properties under android/);
+        expect(run.hash).toBeUndefined();
+      });
     });
 
-    test('runs the emulator script it names', () => {
-      const [script] = String(emulator?.with?.script).split(' ');
+    test.each(deviceJobs)(
+      '%s boots from a cached snapshot of the AVD it runs, keyed on the pinned emulator build and the system image revision, with the runner’s 4 cores',
+      (_, of) => {
+        const image = of.steps.findIndex((s) => s.id === 'image');
+        const cacheAt = of.steps.findIndex(
+          (s) =>
+            !!s.uses?.startsWith('actions/cache@') &&
+            String(s.with?.path).includes('~/.android/avd/*'),
+        );
+        expect(image).toBeGreaterThanOrEqual(0);
+        expect(image).toBeLessThan(cacheAt);
+        const cache = of.steps[cacheAt]!;
+        const key = String(cache.with?.key);
+        const [snapshot, run] = runnerSteps(of);
+        expect(run).toBe(scriptStep(of));
+        // The snapshot is made only when the cache has none, and the run leaves it as it was.
+        expect(snapshot?.if).toBe(`steps.${cache.id}.outputs.cache-hit != 'true'`);
+        expect(String(snapshot?.with?.['emulator-options'])).not.toMatch(/-no-snapshot/);
+        expect(String(run?.with?.['emulator-options'])).toMatch(/(^| )-no-snapshot-save( |$)/);
+        // One AVD and one emulator: the same in both steps, reused rather than made again, and
+        // named in the key.
+        for (const input of ['api-level', 'target', 'arch', 'profile', 'emulator-build', 'cores']) {
+          expect([input, snapshot?.with?.[input]]).toEqual([input, run?.with?.[input]]);
+        }
+        for (const input of ['api-level', 'target', 'arch', 'profile', 'emulator-build']) {
+          expect([input, key]).toEqual([
+            input,
+            expect.stringContaining(String(run?.with?.[input])),
+          ]);
+        }
+        expect(key).toContain('${{ steps.image.outputs.revision }}');
+        expect(of.steps[image]!.env?.IMAGE).toBe(
+          `system-images;android-${run?.with?.['api-level']};${run?.with?.target};${run?.with?.arch}`,
+        );
+        expect(run?.with?.['emulator-build']).toBe('${{ env.EMULATOR_BUILD }}');
+        // Pinned, and the same in both jobs, which share the snapshot.
+        expect(of.env?.EMULATOR_BUILD).toMatch(/^\d+$/);
+        expect(of.env?.EMULATOR_BUILD).toBe(job!.env?.EMULATOR_BUILD);
+        expect(run?.with?.cores).toBe(4);
+        for (const step of runnerSteps(of)) expect(step.with?.['force-avd-creation']).toBe(false);
+      },
+    );
+
+    describe('its system image revision, from a stand-in sdkmanager', () => {
+      const step = job!.steps.find((s) => s.id === 'image')!;
+      const dir = mkdtempSync(join(tmpdir(), 'image-revision-'));
+      afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+      test.each<[string, string | undefined]>([
+        // Not google_apis_playstore's 8, which a match on the start of the name would give.
+        ['google_apis', '7'],
+        ['google_apis_ps16k', '6'],
+        ['google_atd', undefined],
+      ])('of the %s image: %s', (target, revision) => {
+        const at = join(dir, target);
+        const { bin, state } = standIns(at);
+        const tools = join(at, 'sdk/cmdline-tools/latest/bin');
+        mkdirSync(tools, { recursive: true });
+        cpSync(join(bin, 'sdkmanager'), join(tools, 'sdkmanager'));
+        const output = join(at, 'github-output');
+        writeFileSync(output, '');
+        const image = `system-images;android-${TARGET_SDK};${target};x86_64`;
+        const run = spawnSync(
+          'bash',
+          ['--noprofile', '--norc', '-eo', 'pipefail', '-c', step.run!],
+          {
+            env: {
+              ...process.env,
+              ANDROID_HOME: join(at, 'sdk'),
+              GITHUB_OUTPUT: output,
+              FAKE_STATE: state,
+              IMAGE: image,
+            },
+            encoding: 'utf8',
+          },
+        );
+        // The stable channel, from which android-emulator-runner installs by default.
+        expect(readFileSync(join(state, 'calls'), 'utf8')).toBe('sdkmanager --list --channel=0\n');
+        if (revision) {
+          expect(run.status).toBe(0);
+          expect(readFileSync(output, 'utf8')).toBe(`revision=${revision}\n`);
+        } else {
+          expect(run.status).toBe(1);
+          expect(run.stdout).toContain(`::error::sdkmanager lists no ${image}`);
+          expect(readFileSync(output, 'utf8')).toBe('');
+        }
+      });
+    });
+
+    describe('its trace_processor_shell step, against a stand-in release page', () => {
+      const step = coldStarts!.steps.find((s) => s.name === 'trace_processor_shell')!;
+      const dir = mkdtempSync(join(tmpdir(), 'trace-processor-'));
+      afterAll(() => rmSync(dir, { recursive: true, force: true }));
+      const sha256 = (data: string) => createHash('sha256').update(data).digest('hex');
+      // As Perfetto's release packaging zips a platform's folder of LUCI builds.
+      const zipOf = (shell: string | null) =>
+        writeZip([
+          { name: 'linux-amd64/traceconv', data: Buffer.from('#!/bin/sh\n'), deflate: true },
+          ...(shell === null
+            ? []
+            : [
+                {
+                  name: 'linux-amd64/trace_processor_shell',
+                  data: Buffer.from(shell),
+                  deflate: true,
+                },
+              ]),
+        ]);
+      const pinned = '#!/bin/sh\necho trace_processor_shell pinned\n';
+
+      test.each<[string, Buffer | null, RegExp | undefined]>([
+        ['the build whose SHA-256 is pinned', zipOf(pinned), undefined],
+        [
+          'another build',
+          zipOf('#!/bin/sh\necho other\n'),
+          /does not match TRACE_PROCESSOR_SHA256/,
+        ],
+        ['a zip without it', zipOf(null), /holds no linux-amd64\/trace_processor_shell/],
+        ['no zip for that version', null, /404/],
+      ])('%s', (name, zip, failure) => {
+        const at = join(dir, name.replace(/\W+/g, '-'));
+        const { bin, state } = standIns(at);
+        const [release, temp] = [join(at, 'release'), join(at, 'temp')];
+        for (const d of [release, temp]) mkdirSync(d);
+        if (zip) writeFileSync(join(release, 'linux-amd64.zip'), zip);
+        const githubEnv = join(at, 'github-env');
+        writeFileSync(githubEnv, '');
+        const run = spawnSync(
+          'bash',
+          ['--noprofile', '--norc', '-eo', 'pipefail', '-c', step.run!],
+          {
+            env: {
+              ...process.env,
+              PATH: `${bin}:${process.env.PATH}`,
+              RUNNER_TEMP: temp,
+              GITHUB_ENV: githubEnv,
+              FAKE_STATE: state,
+              FAKE_RELEASE: release,
+              ...step.env,
+              // The digest of this fixture's build in place of the real one.
+              TRACE_PROCESSOR_SHA256: sha256(pinned),
+            },
+            encoding: 'utf8',
+          },
+        );
+        const version = step.env!.PERFETTO_VERSION;
+        expect(readFileSync(join(state, 'calls'), 'utf8')).toBe(
+          `curl https://github.com/google/perfetto/releases/download/${version}/linux-amd64.zip\n`,
+        );
+        const shell = join(temp, 'perfetto/linux-amd64/trace_processor_shell');
+        if (failure) {
+          expect(run.status).not.toBe(0);
+          expect(run.stdout + run.stderr).toMatch(failure);
+          expect(readFileSync(githubEnv, 'utf8')).toBe('');
+        } else {
+          expect(run.stderr).toBe('');
+          expect(run.status).toBe(0);
+          expect(run.stdout).toContain(
+            `trace_processor_shell ${version} SHA-256: ${sha256(pinned)}`,
+          );
+          expect(readFileSync(githubEnv, 'utf8')).toBe(`TRACE_PROCESSOR=${shell}\n`);
+          expect(spawnSync(shell, { encoding: 'utf8' }).stdout).toBe(
+            'trace_processor_shell pinned\n',
+          );
+        }
+      });
+    });
+
+    test("each job's time limit is the one docs/device-runs.md gives, at least 1.4 times its first-run estimate", () => {
+      const doc = read('docs/device-runs.md');
+      const section = doc.slice(doc.indexOf('### Time, and the limit of each job'));
+      const rows = [
+        ...section.matchAll(/^\| `([\w-]+)`[^|]*\| \d+–(\d+) min \| [^|]+ \| (\d+) \|$/gm),
+      ];
+      expect(rows.map((row) => row[1]).sort()).toEqual(['apks', 'cold-starts', 'emulator']);
+      for (const [, id, firstRun, limit] of rows) {
+        const timeout = (android.jobs[id!] as { 'timeout-minutes'?: number })['timeout-minutes'];
+        expect([id, timeout]).toEqual([id, Number(limit)]);
+        expect(timeout).toBeGreaterThanOrEqual(1.4 * Number(firstRun));
+      }
+    });
+
+    test('runs the emulator script it names, in both device jobs, the flows in one and the cold starts in the other', () => {
+      const [script] = String(scriptStep(job!).with?.script).split(' ');
       expect(() => accessSync(join(ROOT, script!), constants.X_OK)).not.toThrow();
+      expect(deviceJobs.map(([, of]) => scriptStep(of).with?.script)).toEqual([
+        scriptStep(job!).with?.script,
+        scriptStep(job!).with?.script,
+      ]);
+      expect(deviceJobs.map(([, of]) => scriptStep(of).env?.DEVICE_RUNS)).toEqual([
+        'flows',
+        'cold-starts',
+      ]);
       const shell = read(script!);
       for (const pkg of [appJson.android.package, 'com.brevanto.floor'])
         expect(shell).toContain(pkg);
@@ -453,105 +780,234 @@ describe('GitHub Actions', () => {
         'app-without-warm-up': 'app-without-warm-up.apk',
         floor: 'floor.apk',
       };
-      const ROUNDS = 3;
+      type Build = keyof typeof APKS;
+      const BUILDS = Object.keys(APKS) as Build[];
+      const buildOf = (apk: string) => BUILDS.find((build) => APKS[build] === apk)!;
+      const packageOf = (build: Build) => (build === 'floor' ? FLOOR : APP);
+      const TRACE_PROCESSOR = '/opt/perfetto/trace_processor_shell';
+      // The script's folder in the repository's layout, with the real cold-start reader, and
+      // app.json; the first-paint reader replaced by a stand-in with its interface (the traces
+      // folder, TRACE_PROCESSOR, a Markdown summary, exit 0, 1 or 2).
+      const repo = join(dir, 'repo');
+      cpSync(join(ROOT, 'scripts/device-run'), join(repo, 'scripts/device-run'), {
+        recursive: true,
+        filter: (source) => !/[\\/]fixtures$/.test(source),
+      });
+      cpSync(join(ROOT, 'app.json'), join(repo, 'app.json'));
+      writeFileSync(
+        join(repo, 'scripts/device-run/firstPaint.js'),
+        `const { appendFileSync, readdirSync } = require('node:fs');
+const [dir] = process.argv.slice(2);
+appendFileSync(\`\${process.env.FAKE_STATE}/calls\`, \`firstPaint.js \${dir} TRACE_PROCESSOR=\${process.env.TRACE_PROCESSOR}\\n\`);
+const traces = readdirSync(dir).filter((name) => name.endsWith('.pftrace'));
+process.stdout.write(process.env.FAKE_FIRST_PAINT ?? \`### First paint\\n\\n\${traces.length} traces\\n\`);
+process.exit(Number(process.env.FAKE_FIRST_PAINT_EXIT ?? 0));
+`,
+      );
+      const readIf = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
 
-      function emulatorRuns(name: string, env: Record<string, string> = {}) {
+      /** Runs the script; an env value of undefined leaves that variable unset. */
+      function emulatorRuns(name: string, env: Record<string, string | undefined> = {}) {
         const at = join(dir, name.replace(/\W+/g, '-'));
         const { bin, state } = standIns(at);
         const out = join(at, 'out');
-        // Nothing of the job this test may run in: its summary, or Maestro settings set for it.
-        const inherited = { ...process.env };
-        for (const name of [
-          'GITHUB_STEP_SUMMARY',
-          'MAESTRO_DRIVER_STARTUP_TIMEOUT',
-          'MAESTRO_CLI_NO_ANALYTICS',
-          'EXPECTED_PAGE_SIZE',
-        ])
-          delete inherited[name];
+        const summary = join(at, 'step-summary.md');
+        writeFileSync(summary, '');
+        // Nothing of the job this test may run in: its summary, or settings set for it.
+        const inherited: Record<string, string | undefined> = { ...process.env };
+        for (const key of Object.keys(inherited)) {
+          if (
+            /^(FAKE_|MAESTRO_|COLD_START_|DEVICE_|EXPECTED_PAGE_SIZE$|TRACE_PROCESSOR$)/.test(key)
+          )
+            delete inherited[key];
+        }
+        const given: Record<string, string | undefined> = {
+          ...inherited,
+          PATH: `${bin}:${inherited.PATH}`,
+          COLD_START_ROUNDS: '6',
+          TRACE_PROCESSOR,
+          GITHUB_STEP_SUMMARY: summary,
+          FAKE_STATE: state,
+          FAKE_DECLARED: hosts.join(' '),
+          ...env,
+        };
+        for (const key of Object.keys(given)) if (given[key] === undefined) delete given[key];
         const run = spawnSync(
           'bash',
-          [join(ROOT, 'scripts/device-run/emulator-runs.sh'), ...Object.values(APKS), out],
-          {
-            env: {
-              ...inherited,
-              PATH: `${bin}:${inherited.PATH}`,
-              COLD_START_ROUNDS: String(ROUNDS),
-              FAKE_STATE: state,
-              FAKE_DECLARED: hosts.join(' '),
-              ...env,
-            },
-            encoding: 'utf8',
-          },
+          [join(repo, 'scripts/device-run/emulator-runs.sh'), ...Object.values(APKS), out],
+          { env: given as NodeJS.ProcessEnv, encoding: 'utf8' },
         );
-        const calls = readFileSync(join(state, 'calls'), 'utf8').trim().split('\n');
-        const table = readFileSync(join(out, 'cold-starts.md'), 'utf8');
+        const calls = readIf(join(state, 'calls')).trim().split('\n').filter(Boolean);
+        const table = readIf(join(out, 'cold-starts.md'));
         const flows = calls.filter((call) => call.startsWith('maestro test '));
-        return { ...run, calls, out, state, table, flows };
+        const installs = calls.flatMap((call, i) => {
+          const apk = /^adb install -r (\S+)$/.exec(call)?.[1];
+          return apk ? [{ i, build: buildOf(apk) }] : [];
+        });
+        const summaryText = readFileSync(summary, 'utf8');
+        return { ...run, calls, out, state, table, flows, installs, summary: summaryText };
       }
+      type Run = ReturnType<typeof emulatorRuns>;
+      /** Each round's builds in turn, from the files a run wrote in `folder` (`<round>-<build>`). */
+      const roundsIn = (folder: string, extension: string) => {
+        const names = readdirSync(folder).filter(
+          (name) => /^\d{3}-/.test(name) && name.endsWith(extension),
+        );
+        const rounds = new Map<number, Build[]>();
+        for (const name of names) {
+          const [, round, build] = /^(\d{3})-(.+)\.\w+$/.exec(name)!;
+          rounds.set(Number(round), [...(rounds.get(Number(round)) ?? []), build as Build]);
+        }
+        return rounds;
+      };
+      /** The builds of `count` rounds in the order they were installed, from `from` on. */
+      const orderOfRounds = (run: Run, from: number, count: number) =>
+        Array.from({ length: count }, (_, r) =>
+          run.installs.slice(from + 3 * r, from + 3 * r + 3).map(({ build }) => build),
+        );
+      /** The six orders of three builds, each as often, round i + 6 as round i. */
+      const expectRotating = (orders: Build[][]) => {
+        for (const order of orders) expect([...order].sort()).toEqual([...BUILDS].sort());
+        expect(new Set(orders.slice(0, 6).map((order) => order.join())).size).toBe(6);
+        orders.forEach((order, r) => expect(order).toEqual(orders[r % 6]));
+      };
 
       describe('when all is well', () => {
-        let runs: ReturnType<typeof emulatorRuns>;
+        const ROUNDS = 6;
+        let runs: Run;
         beforeAll(() => {
-          runs = emulatorRuns('all well');
+          runs = emulatorRuns('all well', { COLD_START_ROUNDS: String(ROUNDS) });
         });
 
-        test('times each build in rounds that change its order, each measured launch a fresh cold start checked for a live process', () => {
-          const { status, calls, table } = runs;
+        test('times each build in every round, after a warm-up round, in orders that turn through all six', () => {
+          const { status, stdout, out, table } = runs;
+          expect(stdout).not.toContain('::error::');
           expect(status).toBe(0);
-          const installs = calls.flatMap((call, i) => {
-            const apk = /^adb install -r (\S+)$/.exec(call)?.[1];
-            return apk ? [{ i, apk }] : [];
-          });
-          const timed = installs.slice(0, 3 * ROUNDS);
-          const rounds = [0, 1, 2].map((r) => timed.slice(3 * r, 3 * r + 3).map(({ apk }) => apk));
-          for (const round of rounds) expect([...round].sort()).toEqual(Object.values(APKS).sort());
-          expect(new Set(rounds.map((round) => round.join())).size).toBe(ROUNDS);
-          // Installed, launched once unmeasured, then the measured launch and a look for it.
-          for (const { i, apk } of timed) {
-            const pkg = apk === APKS.floor ? FLOOR : APP;
-            expect(calls.slice(i + 1, i + 6)).toEqual([
-              `adb shell am force-stop ${pkg}`,
-              `adb shell am start -W -n ${pkg}/.MainActivity`,
-              `adb shell am force-stop ${pkg}`,
-              `adb shell am start -W -n ${pkg}/.MainActivity`,
-              `adb shell pidof ${pkg}`,
-            ]);
+          const orders = orderOfRounds(runs, 0, ROUNDS + 1);
+          expectRotating(orders);
+          // Round 001, the warm-up, is a round like the others, which the reader leaves out.
+          const files = roundsIn(join(out, 'cold-starts'), '.txt');
+          expect([...files.keys()]).toHaveLength(ROUNDS + 1);
+          for (const [round, builds] of files) {
+            expect([round, [...builds].sort()]).toEqual([round, [...BUILDS].sort()]);
+            for (const build of builds) {
+              const launch = readFileSync(
+                join(out, 'cold-starts', `${String(round).padStart(3, '0')}-${build}.txt`),
+                'utf8',
+              );
+              expect(launch).toMatch(
+                /^Starting: Intent[\s\S]*\nTotalTime: \d+\r\n[\s\S]*\nAlive: yes\n$/,
+              );
+            }
           }
           // The stand-in's launch takes as long as the APK installed says: each file is its build's.
-          expect(table).toContain(`| app (${APP}) | ${ROUNDS} | 900 ms |`);
-          expect(table).toContain('| app / app without the warm-up | | 0.90 |');
-          expect(table).toContain('| app / floor | | 1.50 |');
+          expect(table).toMatch(/^\| app \/ app without the warm-up \|[^\n]*\| 0\.90 \|/m);
+          expect(table).toMatch(/^\| app \/ floor \|[^\n]*\| 1\.50 \|/m);
         });
 
-        test.each([
-          ['app', APP],
-          ['app-without-warm-up', APP],
-          ['floor', FLOOR],
-        ])(
-          "traces one cold start of the %s, with the WebView's and the package's own trace sections",
-          (build, pkg) => {
-            const { calls, out, state } = runs;
-            const file = `cold-start-${build}.pftrace`;
-            const config = readFileSync(join(state, `trace-config-${file}`), 'utf8');
-            expect(config).toContain('atrace_categories: "webview"');
-            expect([...config.matchAll(/atrace_apps: "([^"]+)"/g)].map((m) => m[1])).toEqual([pkg]);
-            expect(config).toMatch(/duration_ms: \d+/);
-            expect(readFileSync(join(out, 'traces', `${build}.pftrace`), 'utf8')).toBe('trace\n');
-            // The trace runs when the launch starts: the traced launch between its start and its pull.
-            const started = calls.findIndex((call) => call.includes(`perfetto-traces/${file}`));
-            const pulled = calls.findIndex((call) =>
-              call.startsWith(`adb pull /data/misc/perfetto-traces/${file} `),
-            );
-            expect(calls.slice(started + 1, pulled)).toContain(
+        test("after each install, a launch left out that runs past ProfileInstaller's write, then the same named compile, recorded, before the measured launch and the look for its process", () => {
+          const { calls, installs, out } = runs;
+          expect(installs.length).toBeGreaterThan(3 * (ROUNDS + 1));
+          for (const { i, build } of installs.slice(0, 3 * (ROUNDS + 1))) {
+            const pkg = packageOf(build);
+            const after = calls.slice(i + 1, i + 12);
+            expect(after).toEqual([
               `adb shell am start -W -n ${pkg}/.MainActivity`,
-            );
-            expect(calls.at(started - 1)).toBe(`adb shell am force-stop ${pkg}`);
-            // Of the build it names: the one installed last before it.
-            expect(
-              calls.slice(0, started).findLast((call) => call.startsWith('adb install ')),
-            ).toBe(`adb install -r ${APKS[build as keyof typeof APKS]}`);
+              expect.stringMatching(/^sleep \d+$/),
+              `adb shell am force-stop ${pkg}`,
+              `adb shell cmd package compile -f -m speed-profile ${pkg}`,
+              'adb shell dumpsys package dexopt',
+              `adb shell am force-stop ${pkg}`,
+              'sleep 2',
+              `adb shell am start -W -n ${pkg}/.MainActivity`,
+              'sleep 5',
+              `adb shell pidof ${pkg}`,
+              expect.stringMatching(/^adb (install|shell am force-stop) /),
+            ]);
+            // ProfileInstallerInitializer writes 5 s after the first frame, plus up to 1 s.
+            expect(Number(after[1]!.split(' ')[1])).toBeGreaterThan(6);
+          }
+          // Each launch's compile state: its package's own section, compiled as asked since the
+          // install (the stand-in's install leaves `verify`).
+          for (const round of ['001', '004', String(ROUNDS + 1).padStart(3, '0')]) {
+            for (const build of BUILDS) {
+              const dexopt = readFileSync(
+                join(out, 'dexopt/cold-starts', `${round}-${build}.txt`),
+                'utf8',
+              );
+              const pkg = packageOf(build);
+              expect(dexopt.split('\n')[0]).toBe(`  [${pkg}]`);
+              expect(dexopt).toContain('x86_64: [status=speed-profile] [reason=cmdline]');
+              expect(dexopt).toContain(`/${pkg}-b2/oat/x86_64/base.odex`);
+              expect(dexopt).not.toMatch(/\[com\.(android|google|brevanto)\.(?!app\]|floor\])/);
+              expect(dexopt.match(/^ {2}\[/gm)).toHaveLength(1);
+            }
+          }
+        });
+
+        test.each(BUILDS)(
+          'traces a cold start of the %s in each of six rounds, in the turning orders, each after a fresh install and the same compile, with the WebView, its package and Chromium’s loading events',
+          (build) => {
+            const { calls, installs, out, state } = runs;
+            const pkg = packageOf(build);
+            const traced = orderOfRounds(runs, 3 * (ROUNDS + 1), 6);
+            expectRotating(traced);
+            const rounds = roundsIn(join(out, 'traces'), '.pftrace');
+            expect([...rounds.keys()]).toEqual([1, 2, 3, 4, 5, 6]);
+            for (const round of rounds.keys()) {
+              const name = `${String(round).padStart(3, '0')}-${build}`;
+              // Of the build it names: the APK installed last before it.
+              expect(readFileSync(join(out, 'traces', `${name}.pftrace`), 'utf8')).toBe(
+                `trace of ${APKS[build]}\n`,
+              );
+              const config = readFileSync(join(state, `trace-config-${name}.pftrace`), 'utf8');
+              expect(config).toContain('atrace_categories: "webview"');
+              expect([...config.matchAll(/atrace_apps: "([^"]+)"/g)].map((m) => m[1])).toEqual([
+                pkg,
+              ]);
+              expect(config).toMatch(
+                /data_sources \{\s*config \{\s*name: "track_event"\s*track_event_config \{\s*enabled_categories: "loading"\s*disabled_categories: "\*"\s*\}\s*\}\s*\}/,
+              );
+              expect(Number(/duration_ms: (\d+)/.exec(config)?.[1])).toBeGreaterThanOrEqual(15_000);
+              // The launch is traced: started after the trace, pulled after it, cold, and alive.
+              const started = calls.findIndex((call) =>
+                call.includes(`perfetto-traces/${name}.pftrace`),
+              );
+              const pulled = calls.findIndex((call) =>
+                call.startsWith(`adb pull /data/misc/perfetto-traces/${name}.pftrace `),
+              );
+              expect(calls.slice(started + 1, pulled)).toContain(
+                `adb shell am start -W -n ${pkg}/.MainActivity`,
+              );
+              expect(calls.slice(started - 2, started)).toEqual([
+                `adb shell am force-stop ${pkg}`,
+                'sleep 2',
+              ]);
+              const install = installs.findLast(({ i }) => i < started)!;
+              expect(install.build).toBe(build);
+              expect(calls.slice(install.i, started)).toContain(
+                `adb shell cmd package compile -f -m speed-profile ${pkg}`,
+              );
+              expect(readFileSync(join(out, 'traced-launches', `${name}.txt`), 'utf8')).toMatch(
+                /LaunchState: COLD\r\n[\s\S]*Alive: yes\n$/,
+              );
+            }
           },
         );
+
+        test('reads the traces with the first-paint reader and TRACE_PROCESSOR, and puts both summaries in the job summary', () => {
+          const { calls, out, summary } = runs;
+          const read = calls.filter((call) => call.startsWith('firstPaint.js '));
+          expect(read).toEqual([`firstPaint.js ${out}/traces TRACE_PROCESSOR=${TRACE_PROCESSOR}`]);
+          // After every trace is pulled.
+          expect(calls.indexOf(read[0]!)).toBeGreaterThan(
+            calls.findLastIndex((call) => call.startsWith('adb pull ')),
+          );
+          expect(readFileSync(join(out, 'first-paint.md'), 'utf8')).toBe(
+            '### First paint\n\n18 traces\n',
+          );
+          expect(summary).toBe(`${runs.table}### First paint\n\n18 traces\n`);
+        });
 
         test("installs the app as it ships, approves its App Links, reads them again after the flows, and keeps Maestro's output in OUT_DIR", () => {
           const { calls, out, flows } = runs;
@@ -594,8 +1050,65 @@ describe('GitHub Actions', () => {
         });
       });
 
-      type Run = ReturnType<typeof emulatorRuns>;
-      test.each<[string, Record<string, string>, number, (run: Run) => void]>([
+      test.each(deviceJobs)(
+        'as %s runs it: its part, and for the cold starts the script’s default of 24 measured rounds after the warm-up round',
+        (name, of) => {
+          // The settings the job gives the script: the workflow's, the job's and the step's.
+          const step = scriptStep(of);
+          const given = {
+            ...(android as { env?: Record<string, string> }).env,
+            ...of.env,
+            ...step.env,
+          };
+          const run = emulatorRuns(`as ${name} runs it`, {
+            COLD_START_ROUNDS: given.COLD_START_ROUNDS,
+            DEVICE_RUNS: given.DEVICE_RUNS,
+          });
+          expect(run.stdout).not.toContain('::error::');
+          expect(run.status).toBe(0);
+          if (name === 'emulator') {
+            expect(run.installs.map(({ build }) => build)).toEqual(['app']);
+            expect(run.flows).toHaveLength(3);
+            expect(existsSync(join(run.out, 'cold-starts'))).toBe(false);
+            return;
+          }
+          expect(run.flows).toEqual([]);
+          const files = roundsIn(join(run.out, 'cold-starts'), '.txt');
+          expect(files.size - 1).toBe(24);
+          expectRotating(orderOfRounds(run, 0, 25));
+          expect(roundsIn(join(run.out, 'traces'), '.pftrace').size).toBe(6);
+        },
+      );
+
+      test.each([
+        [
+          'a number of rounds that is not a multiple of 6 (the old default)',
+          { COLD_START_ROUNDS: '10' },
+          '10',
+        ],
+        ['no rounds', { COLD_START_ROUNDS: '0' }, '0'],
+        ['a negative number', { COLD_START_ROUNDS: '-6' }, '-6'],
+        ['a number with a space after it', { COLD_START_ROUNDS: '12 ' }, '12 '],
+        ['a word', { COLD_START_ROUNDS: 'twelve' }, 'twelve'],
+        ['a part it has not', { DEVICE_RUNS: 'cold-start' }, 'cold-start'],
+      ])('refuses %s with one error line, before touching the device', (name, env, value) => {
+        const run = emulatorRuns(`refuses ${name}`, env);
+        expect(run.status).toBe(1);
+        expect(run.stdout).toMatch(
+          new RegExp(`^::error::[^\\n]*'${value.replace(/[-[\]]/g, '\\$&')}'[^\\n]*\\n$`),
+        );
+        expect(run.stderr).toBe('');
+        expect(run.calls).toEqual([]);
+      });
+
+      const compat = (flags: Partial<Record<string, string>>) => ({
+        FAKE_PAGE_SIZE: '16384',
+        EXPECTED_PAGE_SIZE: '16384',
+        FAKE_PAGE_SIZE_COMPAT: Object.entries(flags)
+          .map(([pkg, value]) => `${pkg}=${value}`)
+          .join(' '),
+      });
+      test.each<[string, Record<string, string | undefined>, number, (run: Run) => void]>([
         [
           'a floor whose process is gone after its launches: no table',
           { FAKE_DEAD: FLOOR },
@@ -609,14 +1122,109 @@ describe('GitHub Actions', () => {
           'an app whose process is gone after its first frame: no table',
           { FAKE_DEAD: APP },
           3,
-          ({ table }) => {
-            expect(table).toContain(`the app (${APP}) after ${ROUNDS} of ${ROUNDS}`);
+          ({ table, out }) => {
+            expect(table).toMatch(/the app \(com\.brevanto\.app\) after \d+ of \d+/);
             expect(table).not.toMatch(/^\| /m);
+            // Written for every measured launch, the warm-up's too, for the reader to see.
+            expect(readFileSync(join(out, 'cold-starts/007-app.txt'), 'utf8')).toMatch(
+              /\nAlive: no\n$/,
+            );
+            expect(readFileSync(join(out, 'cold-starts/001-app.txt'), 'utf8')).toMatch(
+              /\nAlive: no\n$/,
+            );
           },
         ],
         [
+          'a compile that fails: no launch measured on a build in an unknown state',
+          { FAKE_COMPILE: 'fail' },
+          3,
+          ({ stdout, out, calls }) => {
+            expect(stdout).toContain(
+              `::error::cmd package compile -f -m speed-profile ${APP}: Failure: dex2oat exited with 1`,
+            );
+            expect(readFileSync(join(out, 'cold-starts/002-floor.txt'), 'utf8')).toBe(
+              'Not installed: floor.apk (cmd package compile -m speed-profile failed)\n',
+            );
+            expect(calls).not.toContain('adb shell pidof com.brevanto.floor');
+          },
+        ],
+        [
+          'a floor in page-size compatibility mode on 16 KB pages: its libraries not 16 KB aligned',
+          compat({ [FLOOR]: '4' }),
+          3,
+          ({ stdout, out }) => {
+            const errors = stdout.match(/^::error::.*$/gm);
+            expect(errors).toEqual([
+              `::error::${FLOOR} (floor) runs in page-size compatibility mode on 16384-byte pages: pageSizeCompat=4 (ELF_NOT_ALIGNED)`,
+            ]);
+            expect(readFileSync(join(out, 'page-size-compat/floor.txt'), 'utf8')).toContain(
+              `Package [${FLOOR}]`,
+            );
+          },
+        ],
+        [
+          'an app that asks for compatibility mode in its manifest, and whose stored libraries are not aligned',
+          compat({ [APP]: '34' }),
+          3,
+          ({ stdout }) => {
+            expect(stdout).toContain(
+              `::error::${APP} (app) runs in page-size compatibility mode on 16384-byte pages: pageSizeCompat=34 (UNCOMPRESSED_LIBS_NOT_ALIGNED MANIFEST_OVERRIDE_ENABLED)`,
+            );
+            expect(stdout).toContain(`::error::${APP} (app-without-warm-up) runs in`);
+          },
+        ],
+        [
+          'a flag this script has no name for (in the flows job, which checks the app)',
+          { ...compat({ [APP]: '260' }), DEVICE_RUNS: 'flows' },
+          3,
+          ({ stdout }) => expect(stdout).toContain('pageSizeCompat=260 (ELF_NOT_ALIGNED 0x100)'),
+        ],
+        [
+          'a package manager that could not check the libraries',
+          { ...compat({ [APP]: '-1' }), DEVICE_RUNS: 'flows' },
+          3,
+          ({ stdout }) =>
+            expect(stdout).toContain(`::error::${APP} (app): the package manager could not check`),
+        ],
+        [
+          'a dump with no pageSizeCompat line: a check that cannot see',
+          { ...compat({ [APP]: 'none' }), DEVICE_RUNS: 'flows' },
+          3,
+          ({ stdout }) =>
+            expect(stdout).toContain(
+              `::error::dumpsys package ${APP} (app) prints no pageSizeCompat= line`,
+            ),
+        ],
+        [
+          'the app in compatibility mode, in the flows job',
+          { ...compat({ [APP]: '4' }), DEVICE_RUNS: 'flows' },
+          3,
+          ({ stdout, calls }) => {
+            expect(stdout).toContain(`::error::${APP} (app) runs in page-size compatibility mode`);
+            expect(calls.filter((call) => call.startsWith('adb install '))).toHaveLength(1);
+          },
+        ],
+        [
+          'a first-paint reader that finds the traces broken',
+          {
+            FAKE_FIRST_PAINT: 'No figures: 3 traces could not be read\n',
+            FAKE_FIRST_PAINT_EXIT: '1',
+          },
+          3,
+          ({ stdout, summary }) => {
+            expect(stdout).toContain('No figures: 3 traces could not be read');
+            expect(summary).toContain('No figures: 3 traces could not be read');
+          },
+        ],
+        [
+          'a first-paint reader that could not run',
+          { FAKE_FIRST_PAINT: '', FAKE_FIRST_PAINT_EXIT: '2' },
+          3,
+          () => {},
+        ],
+        [
           'App Links that set-app-links left unapproved',
-          { FAKE_APPROVE: 'no' },
+          { DEVICE_RUNS: 'flows', FAKE_APPROVE: 'no' },
           3,
           ({ stdout }) => {
             expect(stdout).toContain(`::error::${APP} is not approved for ${hosts[0]}`);
@@ -624,26 +1232,31 @@ describe('GitHub Actions', () => {
         ],
         [
           'an emulator without the page size the job asked for',
-          { EXPECTED_PAGE_SIZE: '16384' },
+          { DEVICE_RUNS: 'flows', EXPECTED_PAGE_SIZE: '16384' },
           3,
           ({ stdout }) => {
             expect(stdout).toContain("::error::the emulator's page size is 4096 bytes, not 16384");
           },
         ],
-        ['a failing flow in .maestro', { FAKE_MAESTRO_FAIL: '.maestro' }, 3, () => {}],
+        [
+          'a failing flow in .maestro',
+          { DEVICE_RUNS: 'flows', FAKE_MAESTRO_FAIL: '.maestro' },
+          3,
+          () => {},
+        ],
         [
           'a failing first half of the font-size pair: the second is not run',
-          { FAKE_MAESTRO_FAIL: 'before.yaml' },
+          { DEVICE_RUNS: 'flows', FAKE_MAESTRO_FAIL: 'before.yaml' },
           2,
           ({ flows }) => expect(flows.join('\n')).not.toContain('after.yaml'),
         ],
         [
           'a failing second half of the font-size pair',
-          { FAKE_MAESTRO_FAIL: 'after.yaml' },
+          { DEVICE_RUNS: 'flows', FAKE_MAESTRO_FAIL: 'after.yaml' },
           3,
           () => {},
         ],
-      ])('fails on %s, after running the flows all the same', (name, env, flows, check) => {
+      ])('fails on %s, after running the rest all the same', (name, env, flows, check) => {
         const run = emulatorRuns(name, env);
         expect(run.status).toBe(1);
         check(run);
@@ -651,10 +1264,10 @@ describe('GitHub Actions', () => {
         expect(run.calls.at(-1)).toBe('adb shell settings put system font_scale 1.0');
       });
 
-      test.each<[string, Record<string, string>, RegExp]>([
+      test.each<[string, Record<string, string | undefined>, RegExp]>([
         [
           'an App Link approval lost during the flows',
-          { FAKE_MAESTRO_CLEARS: 'yes' },
+          { DEVICE_RUNS: 'flows', FAKE_MAESTRO_CLEARS: 'yes' },
           new RegExp(
             `::warning::${APP.replace(/\./g, '\\.')} was no longer approved for ${hosts[0]!.replace(/\./g, '\\.')} after the flows`,
           ),
@@ -662,12 +1275,30 @@ describe('GitHub Actions', () => {
         [
           'no Perfetto on the device',
           { FAKE_PERFETTO: 'no' },
-          /No Perfetto trace of the floor's cold start/,
+          /No Perfetto trace of 006-floor \(traced-launches\/006-floor\.txt says why\)\./,
         ],
         [
-          'the page size the job asked for',
-          { EXPECTED_PAGE_SIZE: '16384', FAKE_PAGE_SIZE: '16384' },
-          /Page size: 16384 bytes/,
+          'traces in which the WebView recorded no Chromium track events, as the reader says',
+          { FAKE_FIRST_PAINT: 'No Chromium track events in the traces.\n' },
+          /^No Chromium track events in the traces\.$/m,
+        ],
+        [
+          'no trace processor, outside the workflow',
+          { TRACE_PROCESSOR: undefined },
+          /^No first-paint summary: TRACE_PROCESSOR names no trace_processor_shell\.$/m,
+        ],
+        [
+          '16 KB pages, and no package in page-size compatibility mode',
+          compat({}),
+          new RegExp(
+            `^${APP.replace(/\./g, '\\.')} \\(app\\): pageSizeCompat=0\\n${APP.replace(/\./g, '\\.')} \\(app-without-warm-up\\): pageSizeCompat=0\\n${FLOOR.replace(/\./g, '\\.')} \\(floor\\): pageSizeCompat=0$`,
+            'm',
+          ),
+        ],
+        [
+          '4 KB pages, where compatibility mode does not apply',
+          { FAKE_PAGE_SIZE_COMPAT: `${FLOOR}=4` },
+          /Page size: 4096 bytes/,
         ],
       ])('shows, without failing, %s', (name, env, shown) => {
         const run = emulatorRuns(name, env);
@@ -675,11 +1306,16 @@ describe('GitHub Actions', () => {
         expect(run.stdout).not.toContain('::error::');
         expect(run.status).toBe(0);
         expect(run.flows).toHaveLength(3);
+        if (env.TRACE_PROCESSOR === undefined && 'TRACE_PROCESSOR' in env)
+          expect(run.calls.filter((call) => call.startsWith('firstPaint.js '))).toEqual([]);
+        // Checked once per build, on pages above 4 KB only.
+        const checks = run.calls.filter((call) => /^adb shell dumpsys package com\./.test(call));
+        expect(checks).toHaveLength(env.FAKE_PAGE_SIZE === '16384' ? 3 : 0);
       });
     });
 
     describe('its Maestro CLI step, against a stand-in release page', () => {
-      const step = job.steps.find((s) => s.name === 'Maestro CLI')!;
+      const step = job!.steps.find((s) => s.name === 'Maestro CLI')!;
       const dir = mkdtempSync(join(tmpdir(), 'maestro-cli-'));
       afterAll(() => rmSync(dir, { recursive: true, force: true }));
       // Stored, with the program's mode, which unzip restores.

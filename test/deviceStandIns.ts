@@ -1,7 +1,8 @@
 /**
  * Stand-ins for the tools the device runs call and this machine lacks: adb on a booted
- * emulator, the Maestro CLI, and curl at Maestro's release page (test/standIns/). Each logs its
- * calls, one a line, to `calls` in the state folder named by FAKE_STATE.
+ * emulator, the Maestro CLI, the SDK's sdkmanager, curl at a release page, and sleep, which does
+ * not wait (test/standIns/). Each logs its calls, one a line, to `calls` in the state folder named
+ * by FAKE_STATE.
  */
 import { chmodSync, copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
