@@ -26,7 +26,7 @@ const TRACKED = git('ls-files');
 const TOP = new Set(TRACKED.map((file) => file.split('/')[0]!));
 // Made at build time (prebuild, the web export, screenshots), so absent from a fresh clone;
 // each must be git-ignored.
-const GENERATED = ['android/', 'ios/', 'dist/', 'dist-screenshots/'];
+const GENERATED = ['android/', 'bench/floor/android/', 'ios/', 'dist/', 'dist-screenshots/'];
 // Named as removed, each with the commit that removed it, which its document must name.
 const REMOVED: Record<string, string> = {
   'scripts/resolvePaperRequest.js': '4d99e16',
