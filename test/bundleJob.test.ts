@@ -6,7 +6,6 @@
  * kept. Each step's script runs here as GitHub runs it, against stand-ins for curl, bundletool's
  * java and the SDK's zipalign, which this machine lacks, and the real checker, unzip and sha256sum.
  */
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   chmodSync,
@@ -22,6 +21,7 @@ import { join } from 'node:path';
 import { parse } from 'yaml';
 
 import { standIns } from './deviceStandIns';
+import { runAsGitHub } from './runAsGitHub';
 import { writeZip } from './writeZip';
 
 const ROOT = join(__dirname, '..');
@@ -53,13 +53,8 @@ const dir = mkdtempSync(join(tmpdir(), 'bundle-job-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A step's script, as GitHub runs a `run` step on Linux, in `cwd` with `env` on top. */
-function runStep(step: Step, env: Record<string, string>, cwd = ROOT) {
-  return spawnSync('bash', ['--noprofile', '--norc', '-eo', 'pipefail', '-c', step.run!], {
-    cwd,
-    env: { ...process.env, ...step.env, ...env },
-    encoding: 'utf8',
-  });
-}
+const runStep = (step: Step, env: Record<string, string>, cwd = ROOT) =>
+  runAsGitHub(step.run!, { ...step.env, ...env }, cwd);
 
 const lib = (name: string, fixture: string) => ({
   name: `lib/arm64-v8a/${name}`,

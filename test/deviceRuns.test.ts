@@ -28,6 +28,7 @@ import { join } from 'node:path';
 import { parse, parseAllDocuments } from 'yaml';
 
 import { standIns } from './deviceStandIns';
+import { runAsGitHub } from './runAsGitHub';
 import { writeZip } from './writeZip';
 import { MAESTRO_VERSION } from './maestroSyntax';
 
@@ -499,14 +500,10 @@ describe('GitHub Actions', () => {
         const output = join(at, 'github-output');
         writeFileSync(output, '');
         // As GitHub runs a `run` step on Linux.
-        const run = spawnSync(
-          'bash',
-          ['--noprofile', '--norc', '-eo', 'pipefail', '-c', step.run!],
-          {
-            cwd: at,
-            env: { ...process.env, ...step.env, RUNNER_TEMP: at, GITHUB_OUTPUT: output },
-            encoding: 'utf8',
-          },
+        const run = runAsGitHub(
+          step.run!,
+          { ...step.env, RUNNER_TEMP: at, GITHUB_OUTPUT: output },
+          at,
         );
         const hash = /^hash=([0-9a-f]{64})$/m.exec(readFileSync(output, 'utf8'))?.[1];
         return { ...run, hash };
@@ -624,20 +621,12 @@ describe('GitHub Actions', () => {
         const output = join(at, 'github-output');
         writeFileSync(output, '');
         const image = `system-images;android-${TARGET_SDK};${target};x86_64`;
-        const run = spawnSync(
-          'bash',
-          ['--noprofile', '--norc', '-eo', 'pipefail', '-c', step.run!],
-          {
-            env: {
-              ...process.env,
-              ANDROID_HOME: join(at, 'sdk'),
-              GITHUB_OUTPUT: output,
-              FAKE_STATE: state,
-              IMAGE: image,
-            },
-            encoding: 'utf8',
-          },
-        );
+        const run = runAsGitHub(step.run!, {
+          ANDROID_HOME: join(at, 'sdk'),
+          GITHUB_OUTPUT: output,
+          FAKE_STATE: state,
+          IMAGE: image,
+        });
         // The stable channel, from which android-emulator-runner installs by default.
         expect(readFileSync(join(state, 'calls'), 'utf8')).toBe('sdkmanager --list --channel=0\n');
         if (revision) {
@@ -689,24 +678,16 @@ describe('GitHub Actions', () => {
         if (zip) writeFileSync(join(release, 'linux-amd64.zip'), zip);
         const githubEnv = join(at, 'github-env');
         writeFileSync(githubEnv, '');
-        const run = spawnSync(
-          'bash',
-          ['--noprofile', '--norc', '-eo', 'pipefail', '-c', step.run!],
-          {
-            env: {
-              ...process.env,
-              PATH: `${bin}:${process.env.PATH}`,
-              RUNNER_TEMP: temp,
-              GITHUB_ENV: githubEnv,
-              FAKE_STATE: state,
-              FAKE_RELEASE: release,
-              ...step.env,
-              // The digest of this fixture's build in place of the real one.
-              TRACE_PROCESSOR_SHA256: sha256(pinned),
-            },
-            encoding: 'utf8',
-          },
-        );
+        const run = runAsGitHub(step.run!, {
+          PATH: `${bin}:${process.env.PATH}`,
+          RUNNER_TEMP: temp,
+          GITHUB_ENV: githubEnv,
+          FAKE_STATE: state,
+          FAKE_RELEASE: release,
+          ...step.env,
+          // The digest of this fixture's build in place of the real one.
+          TRACE_PROCESSOR_SHA256: sha256(pinned),
+        });
         const version = step.env!.PERFETTO_VERSION;
         expect(readFileSync(join(state, 'calls'), 'utf8')).toBe(
           `curl https://github.com/google/perfetto/releases/download/${version}/linux-amd64.zip\n`,
@@ -1358,24 +1339,16 @@ process.exit(Number(process.env.FAKE_FIRST_PAINT_EXIT ?? 0));
         const githubPath = join(at, 'github-path');
         writeFileSync(githubPath, '');
         // As GitHub runs a `run` step on Linux.
-        const run = spawnSync(
-          'bash',
-          ['--noprofile', '--norc', '-eo', 'pipefail', '-c', step.run!],
-          {
-            env: {
-              ...process.env,
-              PATH: `${bin}:${process.env.PATH}`,
-              HOME: home,
-              RUNNER_TEMP: temp,
-              GITHUB_PATH: githubPath,
-              FAKE_STATE: state,
-              FAKE_RELEASE: release,
-              ...step.env,
-              ...(pin === undefined ? {} : { MAESTRO_SHA256: pin }),
-            },
-            encoding: 'utf8',
-          },
-        );
+        const run = runAsGitHub(step.run!, {
+          PATH: `${bin}:${process.env.PATH}`,
+          HOME: home,
+          RUNNER_TEMP: temp,
+          GITHUB_PATH: githubPath,
+          FAKE_STATE: state,
+          FAKE_RELEASE: release,
+          ...step.env,
+          ...(pin === undefined ? {} : { MAESTRO_SHA256: pin }),
+        });
         const from = `https://github.com/mobile-dev-inc/maestro/releases/download/cli-${MAESTRO_VERSION}`;
         expect(readFileSync(join(state, 'calls'), 'utf8')).toContain(`curl ${from}/maestro.zip\n`);
         const installed = join(home, 'maestro/bin/maestro');

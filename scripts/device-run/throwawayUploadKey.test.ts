@@ -4,7 +4,6 @@
  * scripts/device-run/throwaway-upload-key.sh when a tool it calls fails: it stops there, and the
  * job's later steps get no key names, rather than a password nobody made or a store not there.
  */
-import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
@@ -16,6 +15,8 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { runAsGitHub } from '../../test/runAsGitHub';
 
 const SCRIPT = join(__dirname, 'throwaway-upload-key.sh');
 const dir = mkdtempSync(join(tmpdir(), 'throwaway-key-'));
@@ -34,15 +35,10 @@ describe('throwaway-upload-key.sh stops at a failing tool, and gives GITHUB_ENV 
     chmodSync(join(bin, tool), 0o755);
     const githubEnv = join(at, 'github-env');
     writeFileSync(githubEnv, 'EARLIER=1\n');
-    // As GitHub runs a `run` step on Linux.
-    const run = spawnSync('bash', ['--noprofile', '--norc', '-eo', 'pipefail', '-c', SCRIPT], {
-      env: {
-        ...process.env,
-        PATH: `${bin}:${process.env.PATH}`,
-        RUNNER_TEMP: at,
-        GITHUB_ENV: githubEnv,
-      },
-      encoding: 'utf8',
+    const run = runAsGitHub(SCRIPT, {
+      PATH: `${bin}:${process.env.PATH}`,
+      RUNNER_TEMP: at,
+      GITHUB_ENV: githubEnv,
     });
     expect(run.status).not.toBe(0);
     expect(run.stderr).toContain(message);
