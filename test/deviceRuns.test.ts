@@ -109,22 +109,10 @@ describe('GitHub Actions', () => {
     try {
       const githubEnv = join(at, 'github-env');
       writeFileSync(githubEnv, 'EARLIER=1\n');
-      // As GitHub runs a `run` step on Linux.
-      const run = spawnSync(
-        'bash',
-        [
-          '--noprofile',
-          '--norc',
-          '-eo',
-          'pipefail',
-          '-c',
-          'scripts/device-run/throwaway-upload-key.sh',
-        ],
-        {
-          cwd: ROOT,
-          env: { ...process.env, RUNNER_TEMP: at, GITHUB_ENV: githubEnv },
-          encoding: 'utf8',
-        },
+      const run = runAsGitHub(
+        'scripts/device-run/throwaway-upload-key.sh',
+        { RUNNER_TEMP: at, GITHUB_ENV: githubEnv },
+        ROOT,
       );
       expect(run.status).toBe(0);
       const [earlier, ...lines] = readFileSync(githubEnv, 'utf8').trimEnd().split('\n');
